@@ -1,0 +1,95 @@
+// Demo accounts and sessions.
+import { demoState } from '../store';
+import type { UserProfile } from '@/services/types';
+
+export interface DemoUser extends UserProfile {
+  password: string;
+  /** Outside account linked to this user (WeChat sign-in). */
+  openid?: string;
+}
+
+/** The documented sample account (demo only). */
+export const SAMPLE_MOBILE = '13800138000';
+export const SAMPLE_PASSWORD = '123456';
+/** A token that always belongs to the sample user (browser tests sign in with it). */
+export const SAMPLE_TOKEN = 'demo-token-1';
+
+function sampleUser(): DemoUser {
+  return {
+    user_id: 1,
+    nickname: '跑者小维',
+    head_pic: './static/app/avatar.png',
+    mobile: SAMPLE_MOBILE,
+    password: SAMPLE_PASSWORD,
+    run_no: 'VM2026000128',
+    user_level: 'LV3',
+    total_kilometre: '52.30',
+    total_time: 318,
+    total_time1: '5小时18分',
+    act_score: 860,
+    is_sign: 0,
+    integral: 1280,
+    student_status: 0,
+    my_team: { team_id: 1, team_name: '晨风跑团' },
+  };
+}
+
+const state = demoState('users', () => ({
+  list: [sampleUser()] as DemoUser[],
+  sessions: { [SAMPLE_TOKEN]: 1 } as Record<string, number | string>,
+  nextId: 2,
+}));
+
+function newToken(userId: number | string): string {
+  return `demo-${userId}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+export const users = {
+  get list(): DemoUser[] {
+    return state.list;
+  },
+  byId(id: number | string): DemoUser | undefined {
+    return state.list.find((u) => String(u.user_id) === String(id));
+  },
+  byMobile(mobile: unknown): DemoUser | undefined {
+    return state.list.find((u) => u.mobile && u.mobile === String(mobile));
+  },
+  byToken(token: string): DemoUser | undefined {
+    const id = state.sessions[token];
+    return id === undefined ? undefined : users.byId(id);
+  },
+  /** Opens a session and returns its token. */
+  signIn(user: DemoUser): string {
+    const token = newToken(user.user_id);
+    state.sessions[token] = user.user_id;
+    return token;
+  },
+  create(fields: Partial<DemoUser>): DemoUser {
+    const id = state.nextId++;
+    const user: DemoUser = {
+      ...sampleUser(),
+      user_id: id,
+      nickname: `跑者${String(fields.mobile ?? id).slice(-4)}`,
+      head_pic: './static/app/avatar.png',
+      mobile: '',
+      password: '',
+      run_no: `VM2026${String(id).padStart(6, '0')}`,
+      user_level: '',
+      total_kilometre: '0.00',
+      total_time: 0,
+      total_time1: '0分钟',
+      act_score: 0,
+      integral: 0,
+      my_team: [],
+      ...fields,
+    };
+    state.list.push(user);
+    return user;
+  },
+};
+
+/** The profile as getUserInfo returns it (no password). */
+export function profileOf(user: DemoUser): UserProfile {
+  const { password: _p, openid: _o, ...profile } = user;
+  return profile;
+}

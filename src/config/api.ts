@@ -1,0 +1,308 @@
+// The API catalogue: one named operation per backend endpoint. Screens call `$api.name(fields, callback)`
+// and never build an endpoint themselves.
+import { apiBaseUrl } from './index';
+import { callAddon, callApi, fetchApiUrl, type ApiCallback, type Fields } from '@/services/request';
+import { uploadFiles, uploadImage } from '@/services/upload';
+
+export interface OperationDef {
+  /** Path ("mini/User/getUserInfo"), dotted name ("user.share") or addon name ("app-api-checkVersion"). */
+  endpoint: string;
+  /** How it is sent: through callApi unless noted. */
+  kind?: 'fetch' | 'addon' | 'upload';
+  /** Marked in the catalogue as taking a completion function (every callApi operation hands one on). */
+  complete?: true;
+  /** Takes the callback alone and sends empty fields. */
+  callbackOnly?: true;
+}
+
+export const operations = {
+  addTvn: { endpoint: 'mini/User/addTvn' },
+  addTvnComment: { endpoint: 'mini/User/addTvnComment' },
+  collegeStudentList: { endpoint: 'mini/User/collegeStudentList' },
+  delUser: { endpoint: 'mini/User/delUser' },
+  FeedbackSubmit: { endpoint: 'mini/User/FeedbackSubmit' },
+  getNavBar: { endpoint: 'mini/User/getNavBar' },
+  getAreaList: { endpoint: 'mini/User/getRegionList' },
+  getSportMyself: { endpoint: 'mini/User/getSportMyself' },
+  getTvnPayInfo: { endpoint: 'mini/User/getTvnPayInfo' },
+  getUserActScore: { endpoint: 'mini/User/getUserActScore' },
+  getUserActSign: { endpoint: 'mini/User/getUserActSign' },
+  getUserCert: { endpoint: 'mini/User/getUserCert' },
+  getUserInfo: { endpoint: 'mini/User/getUserInfo' },
+  getUserRunHistory: { endpoint: 'mini/User/getUserRunHistory' },
+  getUserSignAct: { endpoint: 'mini/User/getUserSignAct' },
+  getUserSignTeamAct: { endpoint: 'mini/User/getUserSignTeamAct' },
+  integralLog: { endpoint: 'mini/User/integralLog' },
+  saveCollegeStudent: { endpoint: 'mini/User/saveCollegeStudent' },
+  saveStudent: { endpoint: 'mini/User/saveStudent' },
+  saveUserRun: { endpoint: 'mini/User/saveUserRun' },
+  saveUserRunHistory: { endpoint: 'mini/User/saveUserRunHistory' },
+  saveUserWalking: { endpoint: 'mini/User/saveUserWalking' },
+  studentList: { endpoint: 'mini/User/studentList' },
+  tvnFocus: { endpoint: 'mini/User/tvnFocus' },
+  tvnFocusDetail: { endpoint: 'mini/User/tvnFocusDetail' },
+  tvnFocusList: { endpoint: 'mini/User/tvnFocusList' },
+  tvnHome: { endpoint: 'mini/User/tvnHome' },
+  tvnLike: { endpoint: 'mini/User/tvnLike' },
+  tvnList: { endpoint: 'mini/User/tvnList' },
+  tvnMyAccompany: { endpoint: 'mini/User/tvnMyAccompany' },
+  tvnPersonHome: { endpoint: 'mini/User/tvnPersonHome' },
+  removeShip: { endpoint: 'mini/User/UserAddressDelete', complete: true },
+  editShip: { endpoint: 'mini/User/UserAddressDo' },
+  userForgetpwd: { endpoint: 'mini/User/UserChangePassword' },
+  smsLogin: { endpoint: 'mini/User/UserCheckRegister' },
+  UserInfoHandle: { endpoint: 'mini/User/UserInfoHandle' },
+  UserOnekeyRegLogin: { endpoint: 'mini/User/UserOnekeyRegLogin' },
+  login: { endpoint: 'mini/User/UserRegisterNot' },
+  userSign: { endpoint: 'mini/User/userSign' },
+  userSignDays: { endpoint: 'mini/User/userSignDays' },
+  actIndex: { endpoint: 'mini/Activity/actIndex' },
+  actInfo: { endpoint: 'mini/Activity/actInfo' },
+  actList: { endpoint: 'mini/Activity/actList' },
+  actSignList: { endpoint: 'mini/Activity/actSignList' },
+  addRunTeam: { endpoint: 'mini/Activity/addRunTeam' },
+  auditTeam: { endpoint: 'mini/Activity/auditTeam' },
+  benefitList: { endpoint: 'mini/Activity/benefitList' },
+  cancelAct: { endpoint: 'mini/Activity/cancelAct' },
+  comboInfo: { endpoint: 'mini/Activity/comboInfo' },
+  comboList: { endpoint: 'mini/Activity/comboList' },
+  delTeamUser: { endpoint: 'mini/Activity/delTeamUser' },
+  getAllTeam: { endpoint: 'mini/Activity/getAllTeam' },
+  getRunTeamCate: { endpoint: 'mini/Activity/getRunTeamCate' },
+  getTeamActList: { endpoint: 'mini/Activity/getTeamActList' },
+  joinTeam: { endpoint: 'mini/Activity/joinTeam' },
+  makeActCert: { endpoint: 'mini/Activity/makeActCert' },
+  makeTeamAct: { endpoint: 'mini/Activity/makeTeamAct' },
+  medalList: { endpoint: 'mini/Activity/medalList' },
+  postSignData: { endpoint: 'mini/Activity/postSignData' },
+  quitTeam: { endpoint: 'mini/Activity/quitTeam' },
+  runTeamInfo: { endpoint: 'mini/Activity/runTeamInfo' },
+  setTeamUser: { endpoint: 'mini/Activity/setTeamUser' },
+  signTeamAct: { endpoint: 'mini/Activity/signTeamAct' },
+  teamActDetail: { endpoint: 'mini/Activity/teamActDetail' },
+  teamActSignList: { endpoint: 'mini/Activity/teamActSignList' },
+  teamList: { endpoint: 'mini/Activity/teamList' },
+  weixinapp: { endpoint: 'mini/Activity/weixinapp' },
+  bindUserPhone: { endpoint: 'mini/ApiConnect/bindUserPhone' },
+  getArtCate: { endpoint: 'mini/ApiConnect/getArtCate' },
+  getCompany: { endpoint: 'mini/ApiConnect/getCompany' },
+  getCompanyDetail: { endpoint: 'mini/ApiConnect/getCompanyDetail' },
+  getNewsCate: { endpoint: 'mini/ApiConnect/getNewsCate' },
+  getPartner: { endpoint: 'mini/ApiConnect/getPartner' },
+  getPartnerDetail: { endpoint: 'mini/ApiConnect/getPartnerDetail' },
+  getRegion: { endpoint: 'mini/ApiConnect/getRegion' },
+  IndexAllContent: { endpoint: 'mini/ApiConnect/IndexAllContent' },
+  MiniCodeLogin: { endpoint: 'mini/ApiConnect/MiniCodeLogin' },
+  openPayType: { endpoint: 'mini/ApiConnect/openPayType' },
+  sms: { endpoint: 'mini/ApiConnect/sendBirthdaySms' },
+  shipDetail: { endpoint: 'mini/ApiConnect/UserAddressInfo', complete: true },
+  addArtComment: { endpoint: 'mini/Community/addArtComment' },
+  coarticleInfo: { endpoint: 'mini/Community/articleInfo' },
+  careUser: { endpoint: 'mini/Community/careUser' },
+  delArticle: { endpoint: 'mini/Community/delArticle' },
+  GetArticles: { endpoint: 'mini/Community/GetArticles' },
+  getCateList: { endpoint: 'mini/Community/getCateList' },
+  likeArt: { endpoint: 'mini/Community/likeArt' },
+  noCareUser: { endpoint: 'mini/Community/noCareUser' },
+  nolikeArt: { endpoint: 'mini/Community/nolikeArt' },
+  postArticle: { endpoint: 'mini/Community/postArticle' },
+  CateGoods: { endpoint: 'mini/Goods/CateGoods' },
+  goodsList: { endpoint: 'mini/Goods/goodsList' },
+  storeList: { endpoint: 'store.getstorelist' },
+  bindMobile: { endpoint: 'user.bindMobile' },
+  getTrustLogin: { endpoint: 'user.gettrustlogin' },
+  userInfo: { endpoint: 'user.info' },
+  myInvite: { endpoint: 'user.myinvite', callbackOnly: true },
+  getOpenId: { endpoint: 'user.officiallogin' },
+  pay: { endpoint: 'user.pay' },
+  share: { endpoint: 'user.share' },
+  appTrustLogin: { endpoint: 'user.uniapplogin' },
+  shopConfig: { endpoint: 'api/common/vendraconf', kind: 'fetch', callbackOnly: true },
+  uploadFiles: { endpoint: 'mini/Community/UploadPic', kind: 'upload' },
+  goodsDetail: { endpoint: 'mini/Goods/GoodsInfo' },
+  addCart: { endpoint: 'mini/Order/AjaxJionCart', complete: true },
+  GoodsBuyNow: { endpoint: 'mini/Order/GoodsBuyNow' },
+  userShip: { endpoint: 'mini/User/getUserAddress' },
+  cartList: { endpoint: 'mini/Order/CartAllList' },
+  CartChangeInfo: { endpoint: 'mini/Order/CartChangeInfo' },
+  CartChangeAll: { endpoint: 'mini/ApiConnect/CartChangeAll' },
+  CartDelete: { endpoint: 'mini/Order/CartDelete' },
+  CreatOrderInfo: { endpoint: 'mini/Order/CreatOrderInfo' },
+  payOrder: { endpoint: 'mini/Order/payOrder' },
+  orderList: { endpoint: 'mini/Order/UserOrderList' },
+  orderDetail: { endpoint: 'mini/Order/UserOrderInfo' },
+  cancelOrder: { endpoint: 'mini/Order/cancelOrder' },
+  confirmOrder: { endpoint: 'mini/Order/ConfirmOrder' },
+  setMyInvite: { endpoint: 'user.activationinvite' },
+  createPoster: { endpoint: 'user.getposter' },
+  recommendList: { endpoint: 'user.recommend' },
+  UploadPic: { endpoint: 'mini/Community/UploadPic' },
+  removeCart: { endpoint: 'mini/Order/CartDelete' },
+  getUserSign: { endpoint: 'mini/User/getUserSign' },
+  addBankCard: { endpoint: 'user.addbankcard', complete: true },
+  addGoodsBrowsing: { endpoint: 'user.addgoodsbrowsing' },
+  alilogin1: { endpoint: 'user.alipayapplogin1' },
+  getBalanceList: { endpoint: 'user.balancelist' },
+  userToCash: { endpoint: 'user.cash', complete: true },
+  cashList: { endpoint: 'user.cashlist' },
+  changeAvatar: { endpoint: 'user.changeavatar' },
+  delGoodsBrowsing: { endpoint: 'user.delgoodsbrowsing' },
+  deshare: { endpoint: 'user.deshare' },
+  editInfo: { endpoint: 'user.editinfo', complete: true },
+  editPwd: { endpoint: 'user.editpwd', complete: true },
+  forgotPwd: { endpoint: 'user.forgotpwd' },
+  getAreaId: { endpoint: 'user.getareaid' },
+  getBankCardInfo: { endpoint: 'user.getbankcardinfo' },
+  getBankCardList: { endpoint: 'user.getbankcardlist' },
+  getBankCardOrganization: { endpoint: 'user.getbankcardorganization' },
+  getDefaultBankCard: { endpoint: 'user.getdefaultbankcard' },
+  getSellerSetting: { endpoint: 'user.getsellersetting' },
+  getSetting: { endpoint: 'user.getsetting' },
+  userDefaultShip: { endpoint: 'user.getuserdefaultship' },
+  usablePoint: { endpoint: 'user.getuserpoint' },
+  goodsBrowsing: { endpoint: 'user.goodsbrowsing' },
+  goodsCollection: { endpoint: 'user.goodscollection' },
+  goodsCollectionList: { endpoint: 'user.goodscollectionlist' },
+  isPoint: { endpoint: 'user.ispoint' },
+  isSign: { endpoint: 'user.issign' },
+  logout: { endpoint: 'user.logout' },
+  myInvoiceList: { endpoint: 'user.myinvoicelist' },
+  myPoint: { endpoint: 'user.mypoint' },
+  orderEvaluate: { endpoint: 'user.orderevaluate', complete: true },
+  reg: { endpoint: 'user.reg' },
+  removeBankCard: { endpoint: 'user.removebankcard' },
+  saveUserShipWx: { endpoint: 'user.saveusership' },
+  setDefaultBankCard: { endpoint: 'user.setdefaultbankcard', complete: true },
+  setDefShip: { endpoint: 'user.setdefship' },
+  shareCode: { endpoint: 'user.sharecode' },
+  createShareUrl: { endpoint: 'user.shareurl' },
+  sign: { endpoint: 'user.sign' },
+  trustBind: { endpoint: 'user.trustbind' },
+  ttlogin: { endpoint: 'user.ttlogin' },
+  pointLog: { endpoint: 'user.userpointlog' },
+  saveUserShip: { endpoint: 'user.vuesaveusership', complete: true },
+  login1: { endpoint: 'user.wxapplogin1' },
+  login2: { endpoint: 'user.wxapplogin2' },
+  logistics: { endpoint: 'order.logisticbyapi' },
+  addAfterSales: { endpoint: 'order.addaftersales', complete: true },
+  afterSalesInfo: { endpoint: 'order.aftersalesinfo' },
+  afterSalesList: { endpoint: 'order.aftersaleslist' },
+  createOrder: { endpoint: 'order.create', complete: true },
+  delOrder: { endpoint: 'order.del' },
+  getOrderStatusSum: { endpoint: 'order.getorderstatusnum' },
+  orderShip: { endpoint: 'order.getship' },
+  getTaxInfo: { endpoint: 'order.gettaxcode' },
+  sendShip: { endpoint: 'order.sendreship' },
+  getCartNum: { endpoint: 'cart.getnumber' },
+  setCartNum: { endpoint: 'cart.setnums' },
+  goodsComment: { endpoint: 'goods.getgoodscomment' },
+  goodsParams: { endpoint: 'goods.getgoodsparams' },
+  getProductInfo: { endpoint: 'goods.getproductinfo' },
+  categories: { endpoint: 'categories.getallcat' },
+  couponDetail: { endpoint: 'coupon.coupondetail' },
+  couponList: { endpoint: 'coupon.couponlist' },
+  getCoupon: { endpoint: 'coupon.getcoupon' },
+  couponKey: { endpoint: 'coupon.getcouponkey' },
+  userCoupon: { endpoint: 'coupon.usercoupon' },
+  defaultStore: { endpoint: 'store.getdefaultstore' },
+  getInviteQRCode: { endpoint: 'store.getinviteqrcode' },
+  getRecommendKeys: { endpoint: 'store.getrecommendkeys', callbackOnly: true },
+  switchStore: { endpoint: 'store.getstoreswitch' },
+  isStoreUser: { endpoint: 'store.isclerk' },
+  ladingExec: { endpoint: 'store.lading' },
+  ladingDel: { endpoint: 'store.ladingdel' },
+  ladingInfo: { endpoint: 'store.ladinginfo' },
+  storeLadingList: { endpoint: 'store.storeladinglist' },
+  activityDetail: { endpoint: 'group.getgoodsdetial' },
+  groupInfo: { endpoint: 'group.getgoodsdetial' },
+  activityList: { endpoint: 'group.getlist' },
+  getGroup: { endpoint: 'group.getlist' },
+  getGroupProductInfo: { endpoint: 'group.getproductinfo' },
+  pintuanGoodsInfo: { endpoint: 'pintuan.goodsinfo' },
+  pintuanList: { endpoint: 'pintuan.list' },
+  getOrderPintuanTeamInfo: { endpoint: 'pintuan.pintuanteam' },
+  pintuanProductInfo: { endpoint: 'pintuan.productinfo' },
+  addBargain: { endpoint: 'bargain.add' },
+  cancleBargain: { endpoint: 'bargain.canclebargain' },
+  doBargain: { endpoint: 'bargain.dobargain' },
+  getUserBargainLog: { endpoint: 'bargain.getuserbargainlog' },
+  getBargainDetial: { endpoint: 'bargain.goodsinfo' },
+  getBargainList: { endpoint: 'bargain.list' },
+  paymentsCheckpay: { endpoint: 'payments.checkpay' },
+  paymentInfo: { endpoint: 'payments.getinfo' },
+  paymentList: { endpoint: 'payments.getlist' },
+  slider: { endpoint: 'advert.getAdvertList' },
+  advert: { endpoint: 'advert.getcarousellists' },
+  notice: { endpoint: 'notice.noticeList' },
+  noticeInfo: { endpoint: 'notice.noticeInfo' },
+  articleInfo: { endpoint: 'articles.getArticleDetail' },
+  articleList: { endpoint: 'articles.getArticleList' },
+  messageDetail: { endpoint: 'articles.getweixinmessage' },
+  getHomePageConfig: { endpoint: 'pages.gethomepageconfig' },
+  getPageConfig: { endpoint: 'pages.getpageconfig' },
+  addSubmitForm: { endpoint: 'form.addsubmit', complete: true },
+  getFormDetial: { endpoint: 'form.getformdetial' },
+  getShareInfo: { endpoint: 'weixinshare.share' },
+  getShareCoupon: { endpoint: 'api.coupon.WelfarePro' },
+  getShareHb: { endpoint: 'api.hb.WelfarePro' },
+  getAppVersion: { endpoint: 'app-api-checkVersion', kind: 'addon' },
+  applyDistribution: { endpoint: 'distribution_center-api-applydistribution', kind: 'addon' },
+  getStoreInfo: { endpoint: 'distribution_center-api-getstoreinfo', kind: 'addon' },
+  getDistributioninfo: { endpoint: 'distribution_center-api-info', kind: 'addon' },
+  getDistributionOrder: { endpoint: 'distribution_center-api-myorder', kind: 'addon' },
+  setStore: { endpoint: 'distribution_center-api-setstore', kind: 'addon' },
+  lotteryConfig: { endpoint: 'lottery-api-getLotteryConfig', kind: 'addon', callbackOnly: true },
+  lottery: { endpoint: 'lottery-api-lottery', kind: 'addon', callbackOnly: true },
+  myLottery: { endpoint: 'lottery-api-lotteryLog', kind: 'addon' },
+  subscriptionCloseTip: {
+    endpoint: 'wechat_applets_message-api-closetip',
+    kind: 'addon',
+    callbackOnly: true,
+  },
+  subscriptionIsTip: { endpoint: 'wechat_applets_message-api-istip', kind: 'addon', callbackOnly: true },
+  getSubscriptionTmplIds: { endpoint: 'wechat_applets_message-api-tmpl', kind: 'addon' },
+  uploadImage: { endpoint: 'api.html', kind: 'upload' },
+  setSubscriptionStatus: { endpoint: 'wechat_applets_message-api-setstatus', kind: 'addon' },
+  getKfList: { endpoint: 'mini/ApiConnect/getKfList' },
+  logisticsaliyun: { endpoint: 'mini/Order/logisticsaliyun' },
+} as const satisfies Record<string, OperationDef>;
+
+export type OperationName = keyof typeof operations;
+
+type Def<K extends OperationName> = (typeof operations)[K];
+/* eslint-disable @typescript-eslint/no-explicit-any */
+type OpFn<K extends OperationName> = K extends 'uploadFiles'
+  ? typeof uploadFiles
+  : K extends 'uploadImage'
+    ? typeof uploadImage
+    : Def<K> extends { callbackOnly: true }
+      ? <T = any>(callback: ApiCallback<T>) => void
+      : Def<K> extends { kind: 'addon' }
+        ? <T = any>(fields: Fields, callback: ApiCallback<T>) => void
+        : <T = any>(fields: Fields, callback: ApiCallback<T>, complete?: () => void) => void;
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+export type Api = { [K in OperationName]: OpFn<K> };
+
+function build(): Api {
+  const api: Record<string, unknown> = {};
+  for (const [name, def] of Object.entries(operations) as Array<[string, OperationDef]>) {
+    const { endpoint, kind, callbackOnly } = def;
+    if (name === 'uploadFiles') api[name] = uploadFiles;
+    else if (name === 'uploadImage') api[name] = uploadImage;
+    else if (kind === 'fetch')
+      api[name] = (callback: ApiCallback) => fetchApiUrl(apiBaseUrl + endpoint, callback);
+    else if (kind === 'addon')
+      api[name] = callbackOnly
+        ? (callback: ApiCallback) => callAddon(endpoint, {}, callback)
+        : (fields: Fields, callback: ApiCallback) => callAddon(endpoint, fields ?? {}, callback);
+    else
+      api[name] = callbackOnly
+        ? (callback: ApiCallback) => callApi(endpoint, {}, callback)
+        : (fields: Fields, callback: ApiCallback, complete?: () => void) =>
+            callApi(endpoint, fields ?? {}, callback, complete);
+  }
+  return api as Api;
+}
+
+export const $api: Api = build();

@@ -1,0 +1,30 @@
+// Start-up: settings, store, demo backend (demo mode only), shell, then the entry page.
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import App from './App.vue';
+import { DEMO } from './config/settings';
+import { startNavigation } from './shell/router';
+import './styles.css';
+
+async function startDemo(): Promise<void> {
+  // A build with a backend configured leaves this out entirely.
+  if (!DEMO) return;
+  const { startDemoBackend } = await import('../demo/browser');
+  await startDemoBackend();
+}
+
+function closeLaunchScreen(): void {
+  performance.mark('launcher-drawn');
+  document.getElementById('launch')?.remove();
+}
+
+function mount(): void {
+  const app = createApp(App);
+  app.use(createPinia());
+  app.mount('#app');
+  void startNavigation(() => requestAnimationFrame(closeLaunchScreen));
+}
+
+startDemo()
+  .catch((err) => console.error('demo backend failed to start', err))
+  .finally(mount);

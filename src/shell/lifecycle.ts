@@ -1,0 +1,41 @@
+// Page lifecycle hooks, usable in a page and in any component inside it.
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue';
+import type { HookName, PageInstance } from './navigator';
+import type { Query } from './route';
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page');
+
+/** The page this component belongs to (undefined outside the page stack, as in a bare component test). */
+export function usePage(): PageInstance | undefined {
+  return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined;
+}
+
+function register(name: HookName, fn: (arg?: unknown) => unknown): void {
+  const page = usePage();
+  if (!page) return;
+  const list = page.hooks[name];
+  list.push(fn);
+  // A component that goes away takes its hooks with it.
+  onUnmounted(() => {
+    const i = list.indexOf(fn);
+    if (i >= 0) list.splice(i, 1);
+  });
+}
+
+/** Once, when the page is created, with its decoded query. */
+export const onLoad = (fn: (query: Query) => void): void => register('load', (q) => fn(q as Query));
+/** Each time the page comes to the top (after onLoad the first time). */
+export const onShow = (fn: () => void): void => register('show', fn);
+export const onHide = (fn: () => void): void => register('hide', fn);
+export const onUnload = (fn: () => void): void => register('unload', fn);
+/** The page was scrolled to its bottom. */
+export const onReachBottom = (fn: () => void): void => register('reachBottom', fn);
+export const onPullDownRefresh = (fn: () => void): void => register('pullDownRefresh', fn);
+/** Return true to keep the page. */
+export const onBackPress = (fn: (e: { from: string }) => boolean | void): void =>
+  register('backPress', (e) => fn(e as { from: string }));
+
+/** Ends the pull-down refresh of the page shown. */
+export function stopPullDownRefresh(page?: PageInstance): void {
+  page?.stopPullDown?.();
+}

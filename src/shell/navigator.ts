@@ -1,0 +1,265 @@
+// The page stack. Pages below the top stay alive (state and timers go on) but are not shown.
+// Tab pages are created once and kept alive; switching tabs closes every page that is not a tab page.
+import { markRaw, nextTick, reactive, ref, shallowReactive, type Component, type Ref } from 'vue';
+import { findPage, type PageEntry } from './pages';
+import { parseUrl, type Query } from './route';
+
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'backPress';
+
+export interface PageInstance {
+  id: number;
+  path: string;
+  query: Query;
+  entry: PageEntry;
+  component: Component;
+  title: Ref<string>;
+  /** True while this page is the one shown. */
+  active: Ref<boolean>;
+  hooks: { [K in HookName]: Array<(arg?: unknown) => unknown> };
+  /** Set by the page host: ends a pull-down refresh. */
+  stopPullDown?: () => void;
+}
+
+export type ComponentLoader = (path: string) => Promise<Component>;
+
+export interface HistoryLike {
+  replace(route: string, n: number): void;
+  push(route: string, n: number): void;
+}
+
+export class Navigator {
+  /** Current stack, bottom first. Only the bottom entry may be a tab page. */
+  readonly stack: PageInstance[] = shallowReactive([]);
+  /** Every tab page created so far, kept alive. */
+  readonly tabs: PageInstance[] = shallowReactive([]);
+  private nextId = 1;
+  private queue: Promise<unknown> = Promise.resolve();
+  private historyN = 0;
+  /** Called with each unknown route; the default opens nothing. */
+  onUnknownRoute: (route: string) => void = () => {};
+
+  constructor(
+    private readonly load: ComponentLoader,
+    private readonly history?: HistoryLike,
+  ) {}
+
+  get top(): PageInstance | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Every live page, in drawing order. */
+  get live(): PageInstance[] {
+    const nonTabs = this.stack.filter((p) => !p.entry.tab);
+    return [...this.tabs, ...nonTabs];
+  }
+
+  get historyIndex(): number {
+    return this.historyN;
+  }
+
+  navigateTo(url: string): Promise<void> {
+    return this.run(async () => {
+      const target = this.resolve(url);
+      if (!target) return;
+      if (target.entry.tab) return this.doSwitchTab(target.entry, target.query);
+      const page = await this.create(target.entry, target.query);
+      this.hideTop();
+      this.stack.push(page);
+      await this.enter(page);
+      this.history?.push(this.routeOf(page), ++this.historyN);
+    });
+  }
+
+  redirectTo(url: string): Promise<void> {
+    return this.run(async () => {
+      const target = this.resolve(url);
+      if (!target) return;
+      if (target.entry.tab) return this.doSwitchTab(target.entry, target.query);
+      const page = await this.create(target.entry, target.query);
+      const top = this.top;
+      if (top && !top.entry.tab) {
+        this.stack.pop();
+        this.close(top);
+      } else {
+        this.hideTop();
+      }
+      this.stack.push(page);
+      await this.enter(page);
+      this.history?.replace(this.routeOf(page), this.historyN);
+    });
+  }
+
+  reLaunch(url: string): Promise<void> {
+    return this.run(async () => {
+      const target = this.resolve(url);
+      if (!target) return;
+      if (target.entry.tab) return this.doSwitchTab(target.entry, target.query);
+      const page = await this.create(target.entry, target.query);
+      this.closeAllNonTabs();
+      this.hideTop();
+      this.stack.splice(0, this.stack.length, page);
+      await this.enter(page);
+      this.history?.replace(this.routeOf(page), this.historyN);
+    });
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.run(async () => {
+      const target = this.resolve(url);
+      if (!target) return;
+      if (!target.entry.tab) return;
+      await this.doSwitchTab(target.entry, target.query);
+    });
+  }
+
+  /** Goes back `delta` pages. Back from the only page, or from a tab page, does nothing. */
+  navigateBack(delta = 1, fromBrowser = false): Promise<void> {
+    return this.run(async () => {
+      const top = this.top;
+      if (!top || top.entry.tab || this.stack.length < 2) return;
+      if (this.call(top, 'backPress', { from: fromBrowser ? 'backbutton' : 'navigateBack' }).some((r) => r === true)) {
+        return;
+      }
+      const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);
+      for (let i = 0; i < count; i++) {
+        const page = this.stack.pop()!;
+        this.close(page);
+      }
+      const now = this.top!;
+      now.active.value = true;
+      this.call(now, 'show');
+      this.history?.replace(this.routeOf(now), this.historyN);
+    });
+  }
+
+  /** Replaces the title of the page shown. */
+  setTitle(title: string): void {
+    if (this.top) this.top.title.value = title;
+  }
+
+  /** Browser back or forward, or an address changed from outside. */
+  onAddressChange(route: string, n: number | undefined): Promise<void> {
+    const top = this.top;
+    if (typeof n === 'number' && n < this.historyN) {
+      this.historyN = n;
+      if (top && !top.entry.tab && this.stack.length > 1) return this.navigateBack(1, true);
+      if (top) this.history?.replace(this.routeOf(top), this.historyN);
+      return Promise.resolve();
+    }
+    if (typeof n === 'number') this.historyN = n;
+    if (top && this.routeOf(top) === route.replace(/^\//, '')) return Promise.resolve();
+    const target = this.resolve(route);
+    if (!target) return Promise.resolve();
+    return target.entry.tab ? this.switchTab(route) : this.navigateTo(route);
+  }
+
+  /** The route of a page with its query, as the address shows it. */
+  routeOf(page: PageInstance): string {
+    const keys = Object.keys(page.query);
+    if (!keys.length) return page.path;
+    const search = keys.map((k) => encodeURIComponent(k) + '=' + encodeURIComponent(page.query[k])).join('&');
+    return `${page.path}?${search}`;
+  }
+
+  /** Runs one page hook on the page shown (used for reach-bottom and pull-down). */
+  call(page: PageInstance, hook: HookName, arg?: unknown): unknown[] {
+    const results: unknown[] = [];
+    for (const fn of [...page.hooks[hook]]) {
+      try {
+        results.push(fn(arg));
+      } catch (err) {
+        console.error(`page ${page.path} ${hook} failed`, err);
+      }
+    }
+    return results;
+  }
+
+  private run<T>(op: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(op, op);
+    this.queue = next.catch((err) => console.error('navigation failed', err));
+    return next;
+  }
+
+  private resolve(url: string): { entry: PageEntry; query: Query } | undefined {
+    const { path, query } = parseUrl(url);
+    const entry = findPage(path);
+    if (!entry) {
+      this.onUnknownRoute(url);
+      return undefined;
+    }
+    return { entry, query };
+  }
+
+  private async create(entry: PageEntry, query: Query): Promise<PageInstance> {
+    const component = await this.load(entry.path);
+    return {
+      id: this.nextId++,
+      path: entry.path,
+      query,
+      entry,
+      component: markRaw(component),
+      title: ref(entry.kitTitle ? (query.title ?? '') : entry.title),
+      active: ref(false),
+      hooks: reactive({
+        load: [],
+        show: [],
+        hide: [],
+        unload: [],
+        reachBottom: [],
+        pullDownRefresh: [],
+        backPress: [],
+      }) as PageInstance['hooks'],
+    };
+  }
+
+  /** Mounts a page pushed on the stack, then runs onLoad and onShow. */
+  private async enter(page: PageInstance): Promise<void> {
+    page.active.value = true;
+    await nextTick();
+    this.call(page, 'load', { ...page.query });
+    this.call(page, 'show');
+  }
+
+  private hideTop(): void {
+    const top = this.top;
+    if (top && top.active.value) {
+      top.active.value = false;
+      this.call(top, 'hide');
+    }
+  }
+
+  private close(page: PageInstance): void {
+    page.active.value = false;
+    this.call(page, 'unload');
+  }
+
+  private closeAllNonTabs(): void {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const page = this.stack[i];
+      if (page.entry.tab) continue;
+      this.stack.splice(i, 1);
+      this.close(page);
+    }
+  }
+
+  private async doSwitchTab(entry: PageEntry, query: Query): Promise<void> {
+    let tab = this.tabs.find((t) => t.path === entry.path);
+    const fresh = !tab;
+    if (!tab) tab = await this.create(entry, query);
+    if (this.top === tab) {
+      this.history?.replace(this.routeOf(tab), this.historyN);
+      return;
+    }
+    this.hideTop();
+    this.closeAllNonTabs();
+    this.stack.splice(0, this.stack.length, tab);
+    if (fresh) {
+      this.tabs.push(tab);
+      await this.enter(tab);
+    } else {
+      tab.active.value = true;
+      this.call(tab, 'show');
+    }
+    this.history?.replace(this.routeOf(tab), this.historyN);
+  }
+}

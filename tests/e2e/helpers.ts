@@ -1,0 +1,24 @@
+// Shared steps of the browser tests.
+import { expect, type Page } from '@playwright/test';
+
+export const SAMPLE_TOKEN = 'demo-token-1';
+
+/** Opens a route of the app (demo mode) and waits until the shell is up. */
+export async function openApp(page: Page, route = '', opts: { signedIn?: boolean } = {}): Promise<void> {
+  if (opts.signedIn) {
+    await page.addInitScript((token) => {
+      if (!localStorage.getItem('userToken')) localStorage.setItem('userToken', JSON.stringify(token));
+    }, SAMPLE_TOKEN);
+  }
+  await page.goto(route ? `./#/${route.replace(/^\//, '')}` : './');
+  await expect(page.locator('#launch')).toHaveCount(0);
+}
+
+/** The page shown on top. */
+export function topPage(page: Page) {
+  return page.locator('section.page-host:not([aria-hidden="true"])');
+}
+
+export async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/' + route.replace(/^\//, ''));
+}

@@ -10,3 +10,8 @@ beforeEach(() => {
 });
 afterEach(() => demoServer.resetHandlers());
 afterAll(() => demoServer.close());
+
+afterEach(async () => {
+  const { setFeedbackService } = await import('../src/platform/feedback');
+  setFeedbackService(undefined);
+});

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { demoServer } from '../../demo/node';
 import { apiBaseUrl } from './index';
-import { $api, operations, type OperationName } from './api';
+import { $api, operations, type OperationDef, type OperationName } from './api';
 
 // The catalogue as the league's backend lists it: operation name and endpoint.
 const catalogue: Array<[string, string]> = [
@@ -331,7 +331,7 @@ describe('API catalogue', () => {
       }
       if (!callbackOnly.includes(name)) expect(got.body.probe, name).toBe(name);
     });
-    expect(addons.every((n) => operations[n as OperationName].kind === 'addon')).toBe(true);
+    expect(addons.every((n) => (operations[n as OperationName] as OperationDef).kind === 'addon')).toBe(true);
   });
 
   it('shares endpoints where the backend does', () => {

@@ -152,7 +152,6 @@ describe('areaPicker', () => {
       http.post(apiBaseUrl + 'mini/User/getRegionList', () =>
         HttpResponse.json({ status: false, msg: '地区加载失败' }),
       ),
-      { once: true } as never,
     );
     const { show } = host();
     await open(show);

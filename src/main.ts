@@ -2,13 +2,12 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
-import { DEMO } from './config/settings';
 import { startNavigation } from './shell/router';
 import './styles.css';
 
 async function startDemo(): Promise<void> {
-  // A build with a backend configured leaves this out entirely.
-  if (!DEMO) return;
+  // A build with a backend configured leaves this out entirely (the condition is a literal then).
+  if (import.meta.env.VITE_API_BASE_URL) return;
   const { startDemoBackend } = await import('../demo/browser');
   await startDemoBackend();
 }

@@ -1,4 +1,14 @@
 // Demo versions of the phone services that a browser lacks, installed at start in demo mode only.
+import { installPaymentService } from '@/platform/payment';
+import { demoPaymentSheet } from './paymentSheet';
+import { setOneKeyService } from '@/platform/oneKey';
+import { setOAuthService } from '@/platform/oauth';
+import { demoOneKey } from './oneKeySheet';
+import { demoOAuth } from './oauth';
+
 export function installDemoPlatform(): void {
+  installPaymentService(demoPaymentSheet);
+  setOneKeyService(demoOneKey);
+  setOAuthService(demoOAuth);
   // Each service registers its demo implementation here.
 }

@@ -1,0 +1,61 @@
+// League score lines as `getUserActScore` sends them, and the reading of its reply.
+
+export interface ScoreLine {
+  act_id: number | string;
+  value: number | string;
+  info: {
+    add_time?: string;
+    act_text?: string;
+    kilometre?: number | string;
+    time_number?: number | string;
+    /** `act_style` 1 = offline activity, which has a certificate. */
+    act_info?: { act_style?: number | string } | null;
+  };
+}
+
+/** The score lines of a `getUserActScore` result (`result.list`); anything else reads as none. */
+export function scoreLinesOf(result: unknown): ScoreLine[] {
+  const list = result && typeof result === 'object' ? (result as { list?: unknown }).list : undefined;
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((x): x is Record<string, unknown> => !!x && typeof x === 'object')
+    .map((x) => ({
+      act_id: x.act_id as number | string,
+      value: x.value as number | string,
+      info: x.info && typeof x.info === 'object' ? (x.info as ScoreLine['info']) : {},
+    }));
+}
+
+/** A value as text; anything but text or a number shows as nothing. */
+export function shownText(value: unknown): string {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+    ? String(value)
+    : '';
+}
+
+export function isOfflineActivity(line: ScoreLine): boolean {
+  return Number(line.info.act_info?.act_style) === 1;
+}
+
+/** The viewer's own ranking (`my_info` of `actIndex`). */
+export interface OwnRanking {
+  rank?: number | string;
+  head_pic?: string;
+  nickname?: string;
+  level?: string;
+  kilometre?: number | string;
+}
+
+/** A number read from text or a number; NaN for anything else (empty text included). */
+export function numberOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string' || !value.trim()) return NaN;
+  return Number(value);
+}
+
+/** True when `needed` and `total` are both numbers and `needed` is not above `total`. */
+export function reached(needed: unknown, total: unknown): boolean {
+  const n = numberOf(needed);
+  const t = numberOf(total);
+  return Number.isFinite(n) && Number.isFinite(t) && n <= t;
+}

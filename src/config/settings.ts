@@ -29,6 +29,8 @@ export const settings = {
   mapTileUrl: env.VITE_MAP_TILE_URL || '',
   /** Traffic tile address; empty: the traffic layer is off. */
   mapTrafficTileUrl: env.VITE_MAP_TRAFFIC_TILE_URL || '',
+  /** Datum the map tiles are drawn in: "gcj02" (most Chinese tile sources) or "wgs84". */
+  mapTileDatum: env.VITE_MAP_TILE_DATUM || 'gcj02',
   /** Address of the cloud function that turns a one-key sign-in token into a phone number. */
   getUserPhoneUrl: env.VITE_GET_USER_PHONE_URL || '',
   shopName: env.VITE_SHOP_NAME || 'Velmora商城',

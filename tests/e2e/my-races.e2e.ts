@@ -42,6 +42,8 @@ test('a race signed up for shows in my races with its e-bib, which saves to the 
 
   // Only walks: the new sign-up stays, the runs go.
   await shown.getByRole('button', { name: '分类' }).tap();
+  await expect(shown.getByRole('option', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
+  await shot(page, 'my-match-filter');
   await shown.getByRole('option', { name: '健走' }).tap();
   await expect(shown.locator('.race-card__title')).toHaveText(['冬至暖心健走挑战赛']);
 

@@ -1,0 +1,44 @@
+// Test helper: what the page sent to the backend, in order, as {endpoint, fields}.
+import { demoServer } from '../../demo/node';
+import { apiBaseUrl } from '@/config';
+
+export interface SentRequest {
+  endpoint: string;
+  fields: Record<string, unknown>;
+  token: string;
+}
+
+/** Starts recording; the list fills as requests start. Call `stop()` when done. */
+export function recordRequests(): { sent: SentRequest[]; stop: () => void } {
+  const sent: SentRequest[] = [];
+  const listener = ({ request }: { request: Request }) => {
+    const url = new URL(request.url);
+    const base = new URL(apiBaseUrl);
+    const path = url.pathname.startsWith(base.pathname)
+      ? url.pathname.slice(base.pathname.length)
+      : url.pathname;
+    const fields: Record<string, unknown> = Object.fromEntries(url.searchParams);
+    const entry: SentRequest = {
+      endpoint: path,
+      fields,
+      token: (request.headers.get('authorization') ?? '').replace(/^Bearer /, ''),
+    };
+    sent.push(entry);
+    if (request.method === 'POST') {
+      // Bodies are read from a copy, so the handler still gets its own.
+      void request
+        .clone()
+        .text()
+        .then((text) => {
+          try {
+            Object.assign(fields, JSON.parse(text));
+          } catch {
+            // not JSON
+          }
+          if (path === 'api.html' && typeof fields.method === 'string') entry.endpoint = fields.method;
+        });
+    }
+  };
+  demoServer.events.on('request:start', listener);
+  return { sent, stop: () => demoServer.events.removeListener('request:start', listener) };
+}

@@ -30,7 +30,9 @@ const artCate = (reply: object) =>
 const shareReply = (reply: object) =>
   demoServer.use(
     http.post(apiBaseUrl + 'api.html', async ({ request }) =>
-      (await request.clone().json()).method === 'user.share' ? HttpResponse.json(reply) : undefined,
+      ((await request.clone().json()) as { method?: string }).method === 'user.share'
+        ? HttpResponse.json(reply)
+        : undefined,
     ),
   );
 

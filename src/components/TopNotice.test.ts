@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { http, HttpResponse } from 'msw';
+import { demoServer } from '../../demo/node';
+import { apiBaseUrl } from '@/config';
+import { nav } from '@/shell/router';
+import { recordFeedback } from '@/testing/page';
+import TopNotice from './TopNotice.vue';
+
+const NOTICE_URL = apiBaseUrl + 'mini/ApiConnect/getArtCate';
+
+function answer(reply: Record<string, unknown>) {
+  demoServer.use(http.post(NOTICE_URL, () => HttpResponse.json(reply)));
+}
+
+async function mountNotice() {
+  const wrapper = mount(TopNotice, { attachTo: document.body });
+  await flushPromises();
+  return wrapper;
+}
+
+afterEach(() => {
+  demoServer.events.removeAllListeners();
+  document.body.innerHTML = '';
+});
+
+describe('topNotice', () => {
+  it.each([
+    ['<p>赛事<b>通知</b></p>', '赛事通知'],
+    ['<p class="a">春季赛</p><br/>开跑', '春季赛开跑'],
+    // Entities stay as sent: the bar shows them literally, it does not decode them.
+    ['A&amp;B &lt;b&gt;', 'A&amp;B &lt;b&gt;'],
+    // A "<" whose ">" is on a later line is not a tag.
+    ['5 < 6\n7 > 3', '5 < 6\n7 > 3'],
+    ['<img src=x onerror="alert(1)">注意安全', '注意安全'],
+  ])('shows %j as the text %j', async (content, text) => {
+    answer({
+      status: true,
+      msg: '获取成功',
+      result: [{ id: 9, art_name: '赛事通知', art_content: content }],
+    });
+    const wrapper = await mountNotice();
+    const bar = wrapper.find('.van-notice-bar__content');
+    expect(bar.exists()).toBe(true);
+    expect(bar.element.textContent).toBe(text);
+    // Never drawn as HTML: no element comes out of the notice's content.
+    expect(bar.element.children).toHaveLength(0);
+  });
+
+  it('asks for article type 3 once and shows the first article', async () => {
+    const sent: unknown[] = [];
+    demoServer.events.on('request:start', async ({ request }) => {
+      if (request.url === NOTICE_URL) sent.push(await request.clone().json());
+    });
+    answer({
+      status: true,
+      result: [
+        { id: 1, art_name: '第一条', art_content: '<p>第一条公告</p>' },
+        { id: 2, art_name: '第二条', art_content: '第二条公告' },
+      ],
+    });
+    const wrapper = await mountNotice();
+    expect(sent).toEqual([{ type: 3 }]);
+    expect(wrapper.find('.van-notice-bar__content').text()).toBe('第一条公告');
+    // Re-rendering asks nothing again.
+    await wrapper.setProps({});
+    await flushPromises();
+    expect(sent).toHaveLength(1);
+  });
+
+  it.each([
+    ['an article without art_name', { status: true, result: [{ id: 1, art_content: '<p>有内容</p>' }] }],
+    ['an empty result', { status: true, result: [] }],
+    ['a result that is no list', { status: true, result: 'oops' }],
+    ['a list holding no article', { status: true, result: [null] }],
+  ])('shows no bar for %s', async (_name, reply) => {
+    const shown = recordFeedback();
+    answer(reply);
+    const wrapper = await mountNotice();
+    expect(wrapper.find('.top-notice').exists()).toBe(false);
+    expect(shown.toasts).toEqual([]);
+  });
+
+  it('toasts a refusal and shows no bar', async () => {
+    const shown = recordFeedback();
+    answer({ status: false, msg: '公告暂不可用' });
+    const wrapper = await mountNotice();
+    expect(wrapper.find('.top-notice').exists()).toBe(false);
+    expect(shown.toasts).toEqual([{ text: '公告暂不可用', kind: 'plain' }]);
+  });
+
+  it('toasts when no reply comes and leaves the host usable', async () => {
+    const shown = recordFeedback();
+    demoServer.use(http.post(NOTICE_URL, () => HttpResponse.error()));
+    const wrapper = await mountNotice();
+    expect(wrapper.find('.top-notice').exists()).toBe(false);
+    expect(shown.toasts).toHaveLength(1);
+  });
+
+  it('opens the notice article on a tap', async () => {
+    const open = vi.spyOn(nav, 'navigateTo').mockResolvedValue();
+    const wrapper = await mountNotice(); // the demo notice
+    await wrapper.find('.top-notice').trigger('click');
+    expect(open).toHaveBeenCalledWith('/pages/article/index?type=3');
+  });
+});

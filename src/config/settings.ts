@@ -25,6 +25,8 @@ export const settings = {
   oneKeyAgreementUrl: env.VITE_ONE_KEY_AGREEMENT_URL || 'https://www.example.org/velmora/agreement',
   mapLayerStyleId: env.VITE_MAP_LAYER_STYLE_ID || '',
   siteAddressLabel: env.VITE_SITE_ADDRESS_LABEL || 'www.velmora-run.example',
+  /** Address of the online customer-service web page; empty: the page says it is not offered. */
+  customerServiceUrl: env.VITE_CUSTOMER_SERVICE_URL || '',
   /** Map tile address ({z}/{x}/{y}); empty: the map draws its layers on a plain background. */
   mapTileUrl: env.VITE_MAP_TILE_URL || '',
   /** Traffic tile address; empty: the traffic layer is off. */

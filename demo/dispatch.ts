@@ -54,7 +54,8 @@ export async function handle(request: Request): Promise<Response> {
   try {
     const reply = await handler({ endpoint, fields, files, token, user: token ? userForToken(token) : undefined });
     saveDemoState();
-    return HttpResponse.json(reply);
+    // A handler may answer with a response of its own (a picture).
+    return reply instanceof Response ? reply : HttpResponse.json(reply);
   } catch (err) {
     console.error('demo handler failed', endpoint, err);
     return HttpResponse.json(fail('演示后台出错了，请稍后重试'));

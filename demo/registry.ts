@@ -15,7 +15,7 @@ export interface DemoRequest {
   user?: DemoUser;
 }
 
-export type DemoHandler = (req: DemoRequest) => ApiReply<unknown> | Record<string, unknown> | Promise<ApiReply<unknown> | Record<string, unknown>>;
+export type DemoHandler = (req: DemoRequest) => ApiReply<unknown> | Record<string, unknown> | Response | Promise<ApiReply<unknown> | Record<string, unknown> | Response>;
 export type DemoRoutes = Record<string, DemoHandler>;
 
 export const ok = <T>(result?: T, msg = '操作成功', extra: Record<string, unknown> = {}): ApiReply<T> => ({

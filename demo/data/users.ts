@@ -59,8 +59,7 @@ export const users = {
     return id === undefined ? undefined : users.byId(id);
   },
   /** Opens a session and returns its token. */
-  signIn(user: DemoUser): string {
-    const token = newToken(user.user_id);
+  signIn(user: DemoUser, token = newToken(user.user_id)): string {
     state.sessions[token] = user.user_id;
     return token;
   },

@@ -1,0 +1,35 @@
+// WeChat customer-service chat, given the chat link and the enterprise id. A browser opens the
+// chat link itself (a WeChat customer-service link opens the chat where WeChat is installed).
+import { nativeService } from './bridge';
+
+export interface ServiceChatRequest {
+  /** The agent's chat link. */
+  url: string;
+  /** Enterprise id handed to the chat. */
+  corpId: string;
+}
+
+export interface ServiceChatService {
+  openCustomerServiceChat(req: ServiceChatRequest): Promise<void>;
+}
+
+export const browserServiceChat: ServiceChatService = {
+  async openCustomerServiceChat({ url }) {
+    const text = (url ?? '').trim();
+    // Only web links: a link from the server never runs script here.
+    if (!/^https?:\/\//i.test(text)) throw new Error('not a web link');
+    const opened = window.open(text, '_blank', 'noopener');
+    if (!opened) window.location.assign(text);
+  },
+};
+
+let override: ServiceChatService | undefined;
+
+/** Tests put a recording fake here. */
+export function setServiceChatService(service: ServiceChatService | undefined): void {
+  override = service;
+}
+
+export function serviceChat(): ServiceChatService {
+  return override ?? nativeService<ServiceChatService>('serviceChat') ?? browserServiceChat;
+}

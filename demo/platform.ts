@@ -5,10 +5,12 @@ import { setOneKeyService } from '@/platform/oneKey';
 import { setOAuthService } from '@/platform/oauth';
 import { demoOneKey } from './oneKeySheet';
 import { demoOAuth } from './oauth';
+import { createDemoStepCounter, installDemoStepCounter } from '@/platform/stepCounter';
 
 export function installDemoPlatform(): void {
   installPaymentService(demoPaymentSheet);
   setOneKeyService(demoOneKey);
   setOAuthService(demoOAuth);
+  installDemoStepCounter(createDemoStepCounter());
   // Each service registers its demo implementation here.
 }

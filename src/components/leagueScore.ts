@@ -1,4 +1,5 @@
 // League score lines as `getUserActScore` sends them, and the reading of its reply.
+import { $common } from '@/services/common';
 
 export interface ScoreLine {
   act_id: number | string;
@@ -58,4 +59,11 @@ export function reached(needed: unknown, total: unknown): boolean {
   const n = numberOf(needed);
   const t = numberOf(total);
   return Number.isFinite(n) && Number.isFinite(t) && n <= t;
+}
+
+/** A date line: Unix seconds (a number or digits) as a date, any other text as sent. */
+export function dateText(value: unknown): string {
+  if (typeof value === 'number' || (typeof value === 'string' && /^\d{9,}$/.test(value.trim())))
+    return $common.timeToDate(Number(value), false);
+  return shownText(value);
 }

@@ -154,7 +154,7 @@ describe('league centre: tabs', () => {
   it('the back icon goes back one page', async () => {
     const back = vi.spyOn(nav, 'navigateBack').mockResolvedValue();
     const { wrapper } = await open();
-    await wrapper.find('.centre__back').trigger('click');
+    await wrapper.find('.centre__back-btn').trigger('click');
     expect(back).toHaveBeenCalledWith();
   });
 });

@@ -48,6 +48,20 @@ describe('messages', () => {
     expect(card.find('img').attributes('src')).toBe('./static/app/article-cover.png');
   });
 
+  it.each([
+    ['a date text', '2026-12-20 08:00', '2026-12-20 08:00'],
+    ['Unix seconds as text', '1797595200', '2026-12-18'],
+    ['Unix seconds as a number', 1797595200, '2026-12-18'],
+    ['nothing', null, ''],
+  ])('the date line shows %s as a date', async (_name, addTime, shown) => {
+    answer('mini/ApiConnect/getArtCate', {
+      status: 1,
+      result: [{ id: 1, art_name: 'x', art_img: '', add_time: addTime }],
+    });
+    const w = await open();
+    expect(w.find('.msg-index__date').text()).toBe(shown);
+  });
+
   it('a tab change empties the list and loads that category', async () => {
     const w = await open();
     await w.findAll('.msg-index__tab')[1].trigger('click');

@@ -37,7 +37,8 @@ describe('message list', () => {
     expect(asked('mini/ApiConnect/getArtCate')).toEqual([{ cat_id: '1' }]);
     expect(texts(w, '.msg-list__title')).toEqual(['春季赛赛程公布', '冬季线上赛完赛奖牌开始寄送']);
     expect(w.find('.msg-list__text').text()).toBe('2027春季赛共八站，首站将于三月在杭州开跑。');
-    expect(w.find('.msg-list__date').text()).not.toBe('');
+    // Unix seconds from the backend show as a date.
+    expect(w.find('.msg-list__date').text()).toMatch(/^2026-12-1[789]$/);
   });
 
   it('a failure toasts msg and then goes back one page', async () => {

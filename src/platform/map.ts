@@ -266,13 +266,18 @@ export const leafletMap: MapService = {
         }
       },
       destroy() {
+        if (removed) return;
+        removed = true;
         map.off();
         map.remove();
       },
     };
+    let removed = false;
     handle.setTraffic(!!opts.showTraffic);
     // The box may get its size after the first paint (page transitions).
-    requestAnimationFrame(() => map.invalidateSize());
+    requestAnimationFrame(() => {
+      if (!removed) map.invalidateSize();
+    });
     return handle;
   },
 };

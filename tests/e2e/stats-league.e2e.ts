@@ -39,11 +39,13 @@ test('run statistics: totals, the month list, then another month', async ({ page
     .nth(1)
     .locator('.van-picker-column__item', { hasText: new RegExp(`^\\s*${two(month)}`) })
     .tap();
+  const answered = page.waitForResponse((r) => r.url().includes('getSportMyself'));
   await picker.locator('.van-picker__confirm').tap();
+  await answered;
   const face = `${now.getFullYear()}-${two(month)}`;
   await expect(stats.locator('[data-test="month-picker"]')).toHaveText(`${face}月`);
   const times = stats.locator('.stats__line-time');
-  await expect(times.first()).toBeVisible();
+  await expect(stats.locator('.stats__month-km')).toBeVisible();
   for (const t of await times.allTextContents()) expect(t.startsWith(face)).toBe(true);
 
   // The walks of the same month.

@@ -110,6 +110,15 @@ test("my league's contact popup stays open over the chat and closes by its icon"
   await expect(topPage(page).locator('.contact-popup')).toBeVisible();
   await topPage(page).getByRole('button', { name: '关闭' }).tap();
   await expect(topPage(page).locator('.contact-popup')).toBeHidden();
+  // A tap on the dimmed surround closes it too, and the page follows.
+  await topPage(page).getByRole('button', { name: '联系我们' }).tap();
+  await expect(topPage(page).locator('.contact-popup')).toBeInViewport({ ratio: 1 });
+  await page.touchscreen.tap(20, 120);
+  await expect(topPage(page).locator('.contact-popup')).toBeHidden();
+  await topPage(page).getByRole('button', { name: '联系我们' }).tap();
+  await expect(topPage(page).locator('.contact-popup')).toBeInViewport({ ratio: 1 });
+  await topPage(page).getByRole('button', { name: '关闭' }).tap();
+  await expect(topPage(page).locator('.contact-popup')).toBeHidden();
 
   await topPage(page).getByRole('button', { name: '联系客服' }).tap();
   await expectRoute(page, 'sub-pages/run/ask');

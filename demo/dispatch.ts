@@ -5,11 +5,11 @@ import { apiBaseUrl } from '@/config';
 import { fail, userForToken, type DemoRequest, type DemoRoutes } from './registry';
 import { saveDemoState } from './store';
 
-const modules = import.meta.glob<{ default: DemoRoutes }>('./handlers/*.ts', { eager: true });
+const modules = import.meta.glob<{ default?: DemoRoutes }>(['./handlers/*.ts', '!./handlers/*.test.ts'], { eager: true });
 
 export const routes: DemoRoutes = {};
 for (const [file, mod] of Object.entries(modules)) {
-  for (const [endpoint, handler] of Object.entries(mod.default)) {
+  for (const [endpoint, handler] of Object.entries(mod.default ?? {})) {
     if (routes[endpoint]) console.warn(`demo: ${endpoint} is handled twice (${file})`);
     routes[endpoint] = handler;
   }

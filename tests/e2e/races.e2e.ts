@@ -85,9 +85,15 @@ test('find a race, sign up, pay in the demo sheet and get the e-bib', async ({ p
   await expect(payWays).toBeInViewport({ ratio: 1 });
   await expect(payWays.getByText('选择支付方式')).toBeVisible();
   await shot(page, 'pay-ways');
+  // Cancelling the payment shows nothing and leaves the pay ways for another try.
+  const sheet = page.getByRole('dialog', { name: '支付' });
+  await payWays.getByRole('button', { name: '支付宝支付' }).tap();
+  await expect(sheet).toContainText('支付宝（演示）');
+  await sheet.getByRole('button', { name: '取消' }).tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(payWays).toBeVisible();
   await payWays.getByRole('button', { name: '微信支付' }).tap();
 
-  const sheet = page.getByRole('dialog', { name: '支付' });
   await expect(sheet).toBeVisible();
   await expect(sheet).toContainText('¥25.00');
   await shot(page, 'pay-sheet');

@@ -283,6 +283,21 @@ describe('launcher: the road of one run', () => {
     expect(shown.toasts.map((t) => t.text)).toEqual(['请先登录', '请先登录']);
   });
 
+  it('a show while the run screen is up (back from the track map) keeps the check-in popup off it', async () => {
+    vi.useFakeTimers();
+    const m = await open();
+    (signPopup()!.querySelector('.sign__close') as HTMLElement).click();
+    await m.wrapper.find('.launcher__start').trigger('click');
+    await wait(4000);
+    m.fire('show');
+    await wait(500);
+    expect(isShown(runScreen())).toBe(true);
+    expect(isShown(signPopup())).toBe(false);
+    (runScreen().querySelector('[aria-label="返回"]') as HTMLElement).click();
+    await wait(500);
+    expect(isShown(signPopup())).toBe(true);
+  });
+
   it('the sport picker switches the run screen to a walk', async () => {
     const m = await open();
     await m.wrapper.find('.launcher__sport').trigger('click');

@@ -66,6 +66,24 @@ describe('StaggeredList', () => {
     expect(columns()).toEqual([[1], [2, 3, 4]]);
   });
 
+  it('places a new page by the drawn heights of the columns', async () => {
+    // Estimates alone would send card 3 to the right column (a card without picture is short); what is drawn says left is shorter.
+    const { wrapper, list, columns } = host([rec(1), rec(2, '')]);
+    await nextTick();
+    const [left, right] = wrapper.findAll('.staggered__col').map((c) => c.element);
+    for (const [el, height] of [
+      [left, 300],
+      [right, 900],
+    ] as const) {
+      Object.defineProperty(el, 'clientWidth', { value: 100 });
+      Object.defineProperty(el, 'offsetHeight', { value: height });
+    }
+    list.value = list.value.concat([rec(3), rec(4, ''), rec(5, '')]);
+    await nextTick();
+    // Left is 6 widths shorter: 3 (1.75), 4 and 5 (0.55 each) all fit into it.
+    expect(columns()).toEqual([[1, 3, 4, 5], [2]]);
+  });
+
   it('keeps every card in its column as pages are appended', async () => {
     const { list, columns } = host(many(1, 10));
     await nextTick();

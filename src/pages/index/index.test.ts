@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { http, HttpResponse, delay } from 'msw';
 import { demoServer } from '../../../demo/node';
 import { apiBaseUrl } from '@/config';
@@ -109,7 +109,7 @@ async function mountHome() {
   return mounted;
 }
 
-let open: ReturnType<typeof vi.spyOn>;
+let open: MockInstance<typeof nav.navigateTo>;
 beforeEach(() => {
   open = vi.spyOn(nav, 'navigateTo').mockResolvedValue();
 });

@@ -1,0 +1,227 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectRoute, openApp, topPage } from './helpers';
+
+const SHOTS = process.env.SHOTS_DIR;
+
+/**
+ * Swipes the shown page down to its bottom, as a fling does: through the last screen, then on until the end,
+ * since cards coming into view take their real height and push the end further.
+ */
+async function flingToEnd(box: Element): Promise<void> {
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  box.scrollTo({ top: box.scrollHeight - box.clientHeight - 200 });
+  await frame();
+  for (let i = 0; i < 20 && box.scrollTop + box.clientHeight < box.scrollHeight - 1; i++) {
+    box.scrollTo({ top: box.scrollHeight });
+    await frame();
+  }
+}
+
+async function scrollToBottom(page: Page): Promise<void> {
+  await topPage(page)
+    .locator('.page-host__body')
+    .evaluate(async (box, fling) => {
+      await new Function('box', `return (${fling})(box)`)(box);
+    }, flingToEnd.toString());
+}
+
+test('the home tab draws its notice, banners, grid, races and partners', async ({ page }) => {
+  await openApp(page, 'pages/index/index');
+  const home = topPage(page);
+  await expect(home.locator('.home__title')).toHaveText('Velmora路跑');
+  await expect(home.locator('.van-notice-bar__content')).toHaveText(
+    '2027 Velmora路跑联赛春季赛报名已开启，欢迎跑友报名参加！',
+  );
+  await expect(home.locator('.home__banner')).toHaveCount(3);
+  await expect(home.locator('.home__grid-item')).toHaveText([
+    '路跑联赛',
+    '伴学计划',
+    '积分商城',
+    '合作伙伴',
+    '公益跑团',
+  ]);
+  await expect(home.getByRole('heading', { name: '一起线上赛' })).toBeVisible();
+  await expect(home.locator('[aria-label="一起线上赛"] .race').first()).toBeVisible();
+  await expect(home.locator('[aria-label="一起线下赛"] .race').first()).toBeVisible();
+  await expect(home.locator('.partners__logo')).toHaveCount(4);
+  await expect(home.locator('nav.tab-bar button').first()).toHaveAttribute('aria-current', 'page');
+  // No broken pictures.
+  await expect
+    .poll(() =>
+      home
+        .locator('img')
+        .evaluateAll(
+          (imgs) =>
+            imgs.filter((i) => (i as HTMLImageElement).complete && !(i as HTMLImageElement).naturalWidth)
+              .length,
+        ),
+    )
+    .toBe(0);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/home.png`, animations: 'disabled' });
+  if (SHOTS)
+    await page.screenshot({ path: `${SHOTS}/home-full.png`, animations: 'disabled', fullPage: true });
+
+  // An offline race opens its detail directly.
+  const offline = home.locator('[aria-label="一起线下赛"] .race').first();
+  await offline.scrollIntoViewIfNeeded();
+  await offline.tap();
+  await expectRoute(page, 'sub-pages/run/match-detail?id=6');
+});
+
+test('the home tab opens the messages from its notice icon and a race from its banner', async ({ page }) => {
+  await openApp(page, 'pages/index/index');
+  const home = topPage(page);
+  await home.getByRole('button', { name: '消息' }).tap();
+  await expectRoute(page, 'sub-pages/run/msg-index');
+  await page.goBack();
+  await expectRoute(page, 'pages/index/index');
+  // The centre banner leads to race 2, which the visitor has not signed up for: its detail.
+  await topPage(page).locator('.home__center').tap();
+  await expectRoute(page, 'sub-pages/run/match-detail?id=2');
+});
+
+test('the city feed scrolls to its end and takes a like', async ({ page }) => {
+  await openApp(page, '', { signedIn: true });
+  // The daily check-in greets a signed-in user first.
+  const close = page.getByRole('button', { name: '关闭' });
+  await expect(close).toBeInViewport({ ratio: 1 });
+  await close.tap();
+  const launcher = topPage(page);
+  await launcher.getByRole('button', { name: '北京' }).tap();
+  const cards = launcher.locator('.staggered__card');
+  await expect(cards).toHaveCount(10);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/city.png`, animations: 'disabled' });
+
+  const like = cards.first().locator('.card__like');
+  const before = Number(await like.textContent());
+  await like.tap();
+  await expect(page.locator('.van-toast')).toContainText('点赞成功');
+  await expect(like).toHaveText(String(before + 1));
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+
+  for (const count of [20, 25]) {
+    await scrollToBottom(page);
+    await expect(cards).toHaveCount(count);
+  }
+  await scrollToBottom(page);
+  await expect(launcher.locator('.load-more')).toHaveAttribute('data-status', 'noMore');
+  await expect(launcher.getByText('— 没有更多了 —')).toBeVisible();
+  await expect(cards).toHaveCount(25);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/city-end.png`, animations: 'disabled' });
+
+  await cards.last().locator('.card__text').tap();
+  await expectRoute(page, 'sub-pages/community/detail?id=976');
+});
+
+test('a feed of 1,000 posts stays responsive while it grows', async ({ page }) => {
+  test.setTimeout(180_000);
+  // Demo state seeded with 1,000 posts (the demo backend reads its saved state on start).
+  await page.addInitScript(() => {
+    const posts = Array.from({ length: 1000 }, (_, i) => ({
+      article_id: 5000 - i,
+      content: `第${i + 1}条跑步动态：今天跑了${(i % 15) + 3}公里，感觉不错！`,
+      image: i % 7 === 3 ? [] : [`./static/posts/post-${(i % 8) + 1}.jpg`],
+      user_id: 101 + (i % 5),
+      cat_id: 1,
+      is_recommend: 1,
+      add_time: '12-20 08:00',
+      base_like_count: i % 50,
+      comment_count: 0,
+    }));
+    if (!localStorage.getItem('velmora-demo:posts'))
+      localStorage.setItem('velmora-demo:posts', JSON.stringify({ posts, likes: {} }));
+    // When each feed page arrives, and a recorder of long tasks.
+    const w = window as unknown as { feedArrived: number[]; longTasks: number[] };
+    w.feedArrived = [];
+    w.longTasks = [];
+    const orig = window.fetch.bind(window);
+    window.fetch = async (...args: Parameters<typeof fetch>) => {
+      const res = await orig(...args);
+      const url = typeof args[0] === 'string' ? args[0] : args[0] instanceof URL ? args[0].href : args[0].url;
+      if (url.includes('GetArticles')) {
+        const text = await res.clone().text();
+        w.feedArrived.push(performance.now());
+        return new Response(text, { status: res.status, headers: res.headers });
+      }
+      return res;
+    };
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => w.longTasks.push(e.duration))).observe(
+      { type: 'longtask', buffered: true },
+    );
+  });
+  await openApp(page);
+  const launcher = topPage(page);
+  await launcher.getByRole('button', { name: '北京' }).tap();
+  const cards = launcher.locator('.staggered__card');
+  await expect(cards).toHaveCount(10);
+
+  /**
+   * Scrolls to the bottom; returns ms from the page's arrival to its cards being laid out
+   * (DOM patched, then style and layout forced by reading the box's height) and to the next painted frame.
+   */
+  const appendOnce = async (expected: number): Promise<{ layout: number; frame: number }> => {
+    return page.evaluate(
+      async ([want, fling]) => {
+        const w = window as unknown as { feedArrived: number[] };
+        const host = [...document.querySelectorAll('section.page-host')].find(
+          (s) => s.getAttribute('aria-hidden') !== 'true',
+        )!;
+        const box = host.querySelector('.page-host__body')!;
+        const count = () => host.querySelectorAll('.staggered__card').length;
+        const laidOut = new Promise<number>((resolve) => {
+          const seen = new MutationObserver(() => {
+            if (count() < want) return;
+            seen.disconnect();
+            void box.scrollHeight;
+            resolve(performance.now());
+          });
+          seen.observe(host, { childList: true, subtree: true });
+        });
+        await new Function('box', `return (${fling})(box)`)(box);
+        const layoutAt = await Promise.race([
+          laidOut,
+          new Promise<number>((r) => setTimeout(() => r(-1), 5000)),
+        ]);
+        if (layoutAt < 0)
+          throw new Error(
+            `stuck at ${count()}: ${box.scrollTop} ${box.scrollHeight} ${box.clientHeight} ${host.querySelector('.load-more')?.getAttribute('data-status')}`,
+          );
+        await new Promise((r) => requestAnimationFrame(r));
+        const frameAt = performance.now();
+        const arrived = w.feedArrived[w.feedArrived.length - 1];
+        return { layout: layoutAt - arrived, frame: frameAt - arrived };
+      },
+      [expected, flingToEnd.toString()] as const,
+    );
+  };
+
+  const times: Array<{ layout: number; frame: number }> = [];
+  for (let held = 10; held < 1000; held += 10) {
+    times.push(await appendOnce(held + 10));
+  }
+  await expect(cards).toHaveCount(1000);
+  await scrollToBottom(page);
+  await expect(launcher.locator('.load-more')).toHaveAttribute('data-status', 'noMore');
+
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const at = (part: typeof times, key: 'layout' | 'frame') => median(part.map((t) => t[key]));
+  const first = times.slice(0, 5); // appending at 10–50 posts
+  const last = times.slice(-5); // appending at 950–990 posts
+  const early = at(first, 'layout');
+  const late = at(last, 'layout');
+  const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+  console.log(
+    `feed append, page arrival to laid out: at 10–50 posts median ${early.toFixed(1)} ms, at 950–990 posts ${late.toFixed(1)} ms; ` +
+      `to the next frame: ${at(first, 'frame').toFixed(1)} ms vs ${at(last, 'frame').toFixed(1)} ms; ` +
+      `longest task ${Math.max(0, ...longTasks).toFixed(0)} ms`,
+  );
+  // Stays within a frame budget or two at 1,000 posts, and no task freezes the page.
+  expect(late).toBeLessThan(100);
+  expect(Math.max(0, ...longTasks)).toBeLessThan(200);
+
+  // Still takes a tap at once.
+  const oldest = launcher.locator('[data-key="4001"]');
+  await oldest.scrollIntoViewIfNeeded();
+  await oldest.locator('.card__text').tap();
+  await expectRoute(page, 'sub-pages/community/detail?id=4001');
+});

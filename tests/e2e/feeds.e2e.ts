@@ -63,6 +63,8 @@ test('the home tab draws its notice, banners, grid, races and partners', async (
 
   // An offline race opens its detail directly.
   const offline = home.locator('[aria-label="一起线下赛"] .race').first();
+  await home.locator('.partners').scrollIntoViewIfNeeded();
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/home-bottom.png`, animations: 'disabled' });
   await offline.scrollIntoViewIfNeeded();
   await offline.tap();
   await expectRoute(page, 'sub-pages/run/match-detail?id=6');

@@ -90,7 +90,7 @@ test('the race picker lists the signed-up races; a walk shows steps', async ({ p
   const launcher = topPage(page);
   await page.locator('.sign-popup').getByRole('button', { name: '关闭' }).tap();
   await launcher.locator('.launcher__sport').tap();
-  const sportPicker = page.locator('.column-picker').last();
+  const sportPicker = page.locator('.column-picker').filter({ hasText: '健走' });
   await expect(sportPicker).toBeInViewport({ ratio: 1 });
   await sportPicker.getByText('健走').tap();
   await sportPicker.getByRole('button', { name: '确认' }).tap();
@@ -101,7 +101,7 @@ test('the race picker lists the signed-up races; a walk shows steps', async ({ p
   await expect(run).toBeVisible({ timeout: 6000 });
   await expect(run).toContainText('步数');
   await run.locator('.run__race').tap();
-  const racePicker = page.locator('.column-picker').last();
+  const racePicker = run.locator('.column-picker');
   await expect(racePicker).toBeInViewport({ ratio: 1 });
   await expect(racePicker).toContainText('2027Velmora路跑联赛·春季线上赛');
   await page.screenshot({ path: '/tmp/shots/race-picker.png', animations: 'disabled' });
@@ -130,4 +130,13 @@ test('check-in: the rules, then checking in marks the fourth day', async ({ page
   await sign.getByRole('button', { name: '立即签到' }).tap();
   await expect(sign).toContainText('已连续签到4天');
   await expect(sign.locator('.sign__day--on')).toHaveCount(4);
+});
+
+test('a page opened over the launcher is not covered by its check-in popup', async ({ page }) => {
+  await openApp(page, 'pages/member/setting/index', { signedIn: true });
+  await expect(topPage(page).getByRole('button', { name: '修改密码' })).toBeVisible();
+  await page.waitForTimeout(800);
+  await expect(page.locator('.sign-popup')).toBeHidden();
+  await topPage(page).getByRole('button', { name: '修改密码' }).tap();
+  await expect(topPage(page).locator('.nav-bar__title')).toHaveText('修改密码');
 });

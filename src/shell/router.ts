@@ -5,11 +5,12 @@ import { entryPagePath, findPage } from './pages';
 import Launcher from '@/pages/zorvi/index.vue';
 import Placeholder from './PlaceholderPage.vue';
 
-// Each page is its own chunk; the launcher tab ships with the entry chunk.
+// Each page is its own chunk; the launcher tab ships with the entry chunk. Route files are
+// lower-case; a page's own components beside it (PascalCase) are not routes.
 const modules = import.meta.glob<{ default: Component }>([
-  '../pages/**/*.vue',
-  '../sub-pages/**/*.vue',
-  '../components/corvane_kefu/*.vue',
+  '../pages/**/[a-z]*.vue',
+  '../sub-pages/**/[a-z]*.vue',
+  '../components/corvane_kefu/[a-z]*.vue',
   '!../pages/zorvi/index.vue',
 ]);
 

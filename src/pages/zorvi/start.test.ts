@@ -196,6 +196,35 @@ describe('run screen: ending a run', () => {
     });
   });
 
+  it('a finger still down when the run has ended leaves an empty ring and the hint for the next run', async () => {
+    const w = await mountRun();
+    await startRun(w);
+    // The finger stays down: the control is gone after the reset, so no release reaches it.
+    w.find('.run__btn--end').element.dispatchEvent(new Event('pointerdown'));
+    await wait(1500);
+    await wait(0);
+    expect(buttons(w)).toEqual(['开始运动']);
+    await wait(500);
+    await startRun(w);
+    expect(w.find('.ring').attributes('data-percent')).toBe('0');
+    expect(w.find('.run__tips').exists()).toBe(true);
+    expect(w.find('.run__btn--held').exists()).toBe(false);
+  });
+
+  it('a pointer that slides off the end control ends the hold without ending the run', async () => {
+    const sent = recordRequests();
+    const w = await mountRun();
+    await startRun(w);
+    const el = w.find('.run__btn--end').element;
+    el.dispatchEvent(new Event('pointerdown'));
+    await wait(600);
+    el.dispatchEvent(new Event('pointerleave'));
+    await wait(1500);
+    expect(w.find('.ring').attributes('data-percent')).toBe('0');
+    expect(count(sent, RUN)).toBe(0);
+    expect(buttons(w)).toEqual(['暂停', '结束运动']);
+  });
+
   it('ending while paused saves the clock at the pause and the counts of the last sample before it', async () => {
     const sent = recordRequests();
     const w = await mountRun({ sportType: 1 });

@@ -50,7 +50,7 @@ describe('race list', () => {
 
   it('choosing 健走 closes the drop-down and asks with sport_type 2', async () => {
     const { wrapper } = await mountPage(Activity, '/sub-pages/run/activity', {});
-    await wrapper.get('.filter__head').trigger('click');
+    await wrapper.get('.sport-filter__head').trigger('click');
     const options = wrapper.findAll('[role="option"]');
     expect(options.map((o) => o.text())).toEqual(['全部', '跑步', '健走']);
     expect(options[0].find('img').exists()).toBe(true);
@@ -59,7 +59,7 @@ describe('race list', () => {
     await flushPromises();
     stop();
     expect(wrapper.find('[role="listbox"]').exists()).toBe(false);
-    expect(wrapper.find('.mask').exists()).toBe(false);
+    expect(wrapper.find('.sport-filter__mask').exists()).toBe(false);
     expect(sent.map((r) => [r.endpoint, r.fields])).toEqual([
       ['mini/Activity/actList', { type: 1, sport_type: 2 }],
     ]);
@@ -68,10 +68,10 @@ describe('race list', () => {
 
   it('the mask does not close the drop-down; 分类 does', async () => {
     const { wrapper } = await mountPage(Activity, '/sub-pages/run/activity', {});
-    await wrapper.get('.filter__head').trigger('click');
-    await wrapper.get('.mask').trigger('click');
+    await wrapper.get('.sport-filter__head').trigger('click');
+    await wrapper.get('.sport-filter__mask').trigger('click');
     expect(wrapper.find('[role="listbox"]').exists()).toBe(true);
-    await wrapper.get('.filter__head').trigger('click');
+    await wrapper.get('.sport-filter__head').trigger('click');
     expect(wrapper.find('[role="listbox"]').exists()).toBe(false);
   });
 

@@ -87,30 +87,30 @@ describe('my races: online and offline races', () => {
   it('choosing 跑步 on 线上赛 and then moving to 线下赛 reloads with the filter back at 全部', async () => {
     signIn();
     const { wrapper } = await open();
-    await wrapper.find('.my-act__filter-head').trigger('click');
-    const labels = wrapper.findAll('.my-act__types li');
+    await wrapper.find('.sport-filter__head').trigger('click');
+    const labels = wrapper.findAll('.sport-filter__types li');
     expect(labels.map((l) => l.text())).toEqual(['全部', '跑步', '健走']);
-    expect(labels[0].find('.my-act__tick').exists()).toBe(true);
-    expect(wrapper.find('.my-act__mask').exists()).toBe(true);
+    expect(labels[0].find('.sport-filter__tick').exists()).toBe(true);
+    expect(wrapper.find('.sport-filter__mask').exists()).toBe(true);
     await labels[1].trigger('click');
     await settle();
-    expect(wrapper.find('.my-act__types').exists()).toBe(false);
+    expect(wrapper.find('.sport-filter__types').exists()).toBe(false);
     expect(asked('mini/User/getUserSignAct').at(-1)).toEqual({ act_type: 1, sport_type: 1 });
 
     await tapTab(wrapper, '线下赛');
     expect(asked('mini/User/getUserSignAct').at(-1)).toEqual({ act_type: 2, sport_type: 0 });
-    await wrapper.find('.my-act__filter-head').trigger('click');
-    expect(wrapper.find('.my-act__types li[aria-selected="true"]').text()).toBe('全部');
+    await wrapper.find('.sport-filter__head').trigger('click');
+    expect(wrapper.find('.sport-filter__types li[aria-selected="true"]').text()).toBe('全部');
   });
 
   it('the mask has no action: only 分类 closes the drop-down', async () => {
     signIn();
     const { wrapper } = await open();
-    await wrapper.find('.my-act__filter-head').trigger('click');
-    await wrapper.find('.my-act__mask').trigger('click');
-    expect(wrapper.find('.my-act__types').exists()).toBe(true);
-    await wrapper.find('.my-act__filter-head').trigger('click');
-    expect(wrapper.find('.my-act__types').exists()).toBe(false);
+    await wrapper.find('.sport-filter__head').trigger('click');
+    await wrapper.find('.sport-filter__mask').trigger('click');
+    expect(wrapper.find('.sport-filter__types').exists()).toBe(true);
+    await wrapper.find('.sport-filter__head').trigger('click');
+    expect(wrapper.find('.sport-filter__types').exists()).toBe(false);
     expect(asked('mini/User/getUserSignAct')).toHaveLength(1);
   });
 

@@ -1,28 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { nav } from '@/shell/router';
 import { settings } from '@/config/settings';
-import { mountPage, recordFeedback } from '@/testing/page';
-import { answer, recordRequests, settle, texts } from './leagueTesting';
+import { recordFeedback } from '@/testing/page';
+import { answer, pageOpener, recordRequests, settle, texts } from './leagueTesting';
 import Ask from './ask.vue';
 
 const ROUTE = '/sub-pages/run/ask';
 const { asked } = recordRequests();
 
-let mounted: VueWrapper | undefined;
-afterEach(() => {
-  mounted?.unmount();
-  mounted = undefined;
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
-
-async function open() {
-  const page = await mountPage(Ask, ROUTE);
-  mounted = page.wrapper;
-  await settle();
-  return page.wrapper;
-}
+const openPage = pageOpener(Ask, ROUTE);
+const open = async () => (await openPage()).wrapper;
 
 const questions = (n: number) => ({
   status: 1,
@@ -72,7 +60,7 @@ describe('league Q&A', () => {
     const shown = recordFeedback();
     const back = vi.spyOn(nav, 'navigateBack').mockResolvedValue();
     answer('mini/ApiConnect/getArtCate', { status: false, msg: '问答加载失败' });
-    mounted = (await mountPage(Ask, ROUTE)).wrapper;
+    await openPage({}, false);
     await vi.advanceTimersByTimeAsync(50);
     expect(shown.toasts).toEqual([{ text: '问答加载失败', kind: 'plain' }]);
     expect(back).not.toHaveBeenCalled();

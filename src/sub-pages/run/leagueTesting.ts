@@ -1,11 +1,12 @@
 // Shared steps of the league pages' unit tests: record what was sent, answer per test, settle.
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
+import type { Component } from 'vue';
 import { http, HttpResponse } from 'msw';
 import type { VueWrapper } from '@vue/test-utils';
 import { demoServer } from '../../../demo/node';
 import { apiBaseUrl } from '@/config';
 import { $db } from '@/services/db';
-import { flushPromises } from '@/testing/page';
+import { flushPromises, mountPage } from '@/testing/page';
 
 export interface Sent {
   endpoint: string;
@@ -69,4 +70,25 @@ export async function settle(): Promise<void> {
 
 export function texts(wrapper: VueWrapper, selector: string): string[] {
   return wrapper.findAll(selector).map((w) => w.text());
+}
+
+/**
+ * Mounts `component` as the page at `route` and lets its first replies arrive (not with `settled`
+ * false, for tests on fake timers); each test's page is unmounted, and mocks and timers restored,
+ * after it (call once at the top of a test file).
+ */
+export function pageOpener(component: Component, route: string) {
+  let mounted: VueWrapper | undefined;
+  afterEach(() => {
+    mounted?.unmount();
+    mounted = undefined;
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+  return async (query: Record<string, string> = {}, settled = true) => {
+    const page = await mountPage(component, route, query);
+    mounted = page.wrapper;
+    if (settled) await settle();
+    return page;
+  };
 }

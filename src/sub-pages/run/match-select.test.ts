@@ -1,27 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { nav } from '@/shell/router';
 import { parseUrl } from '@/shell/route';
-import { mountPage, recordFeedback } from '@/testing/page';
-import { answer, recordRequests, settle, signIn, texts } from './leagueTesting';
+import { recordFeedback } from '@/testing/page';
+import { answer, pageOpener, recordRequests, signIn, texts } from './leagueTesting';
 import MatchSelect from './match-select.vue';
 
 const ROUTE = '/sub-pages/run/match-select';
 const { asked } = recordRequests();
 
-let mounted: VueWrapper | undefined;
-afterEach(() => {
-  mounted?.unmount();
-  mounted = undefined;
-  vi.restoreAllMocks();
-});
-
-async function open(query: Record<string, string> = {}) {
-  const page = await mountPage(MatchSelect, ROUTE, query);
-  mounted = page.wrapper;
-  await settle();
-  return page.wrapper;
-}
+const openPage = pageOpener(MatchSelect, ROUTE);
+const open = async (query: Record<string, string> = {}) => (await openPage(query)).wrapper;
 
 const races = {
   status: 1,

@@ -1,29 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
 import { nav } from '@/shell/router';
 import { parseUrl } from '@/shell/route';
 import { settings } from '@/config/settings';
-import { mountPage, recordFeedback } from '@/testing/page';
-import { answer, recordRequests, settle, signIn, texts } from './leagueTesting';
+import { recordFeedback } from '@/testing/page';
+import { answer, pageOpener, recordRequests, settle, signIn, texts } from './leagueTesting';
 import MemberIndex from './member-index.vue';
 
 const ROUTE = '/sub-pages/run/member-index';
 const { asked } = recordRequests();
 
-let mounted: VueWrapper | undefined;
-afterEach(() => {
-  mounted?.unmount();
-  mounted = undefined;
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
-
-async function open() {
-  const page = await mountPage(MemberIndex, ROUTE);
-  mounted = page.wrapper;
-  await settle();
-  return page;
-}
+const open = pageOpener(MemberIndex, ROUTE);
 
 describe('my league', () => {
   it('asks the league score lines with type 1 and shows total_time as bare minutes in the card', async () => {
@@ -80,7 +66,7 @@ describe('my league', () => {
     const shown = recordFeedback();
     const back = vi.spyOn(nav, 'navigateBack').mockResolvedValue();
     answer('mini/ApiConnect/getArtCate', { status: false, msg: '公告加载失败' });
-    await mountPage(MemberIndex, ROUTE).then((p) => (mounted = p.wrapper));
+    await open({}, false);
     await vi.advanceTimersByTimeAsync(50);
     expect(shown.toasts).toContainEqual({ text: '公告加载失败', kind: 'plain' });
     expect(back).not.toHaveBeenCalled();

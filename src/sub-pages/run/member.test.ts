@@ -1,27 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { nav } from '@/shell/router';
 import { parseUrl } from '@/shell/route';
-import { mountPage, recordFeedback } from '@/testing/page';
-import { answer, recordRequests, settle, signIn, texts } from './leagueTesting';
+import { recordFeedback } from '@/testing/page';
+import { answer, pageOpener, recordRequests, settle, signIn, texts } from './leagueTesting';
 import Member from './member.vue';
 
 const ROUTE = '/sub-pages/run/member';
 const { asked } = recordRequests();
 
-let mounted: VueWrapper | undefined;
-afterEach(() => {
-  mounted?.unmount();
-  mounted = undefined;
-  vi.restoreAllMocks();
-});
-
-async function open(query: Record<string, string> = {}) {
-  const page = await mountPage(Member, ROUTE, query);
-  mounted = page.wrapper;
-  await settle();
-  return page;
-}
+const open = pageOpener(Member, ROUTE);
 
 const tapTab = async (w: VueWrapper, label: string) => {
   const tab = w.findAll('.centre__tab').find((t) => t.text() === label);

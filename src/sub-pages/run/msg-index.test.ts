@@ -1,27 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
 import { nav } from '@/shell/router';
-import { mountPage, recordFeedback } from '@/testing/page';
-import { answer, holdAnswer, recordRequests, settle, texts } from './leagueTesting';
+import { recordFeedback } from '@/testing/page';
+import { answer, holdAnswer, pageOpener, recordRequests, settle, texts } from './leagueTesting';
 import MsgIndex from './msg-index.vue';
 
 const ROUTE = '/sub-pages/run/msg-index';
 const { asked } = recordRequests();
 
-let mounted: VueWrapper | undefined;
-afterEach(() => {
-  mounted?.unmount();
-  mounted = undefined;
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
-
-async function open() {
-  const page = await mountPage(MsgIndex, ROUTE);
-  mounted = page.wrapper;
-  await settle();
-  return page.wrapper;
-}
+const openPage = pageOpener(MsgIndex, ROUTE);
+const open = async () => (await openPage()).wrapper;
 
 const articlesOf = (catId: unknown) => ({
   status: 1,
@@ -106,7 +93,7 @@ describe('messages', () => {
     const shown = recordFeedback();
     const back = vi.spyOn(nav, 'navigateBack').mockResolvedValue();
     answer(endpoint, { status: false, msg: '消息加载失败' });
-    mounted = (await mountPage(MsgIndex, ROUTE)).wrapper;
+    await openPage({}, false);
     await vi.advanceTimersByTimeAsync(50);
     expect(shown.toasts).toEqual([{ text: '消息加载失败', kind: 'plain' }]);
     await vi.advanceTimersByTimeAsync(1500);

@@ -1,28 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
 import { nav } from '@/shell/router';
 import { settings } from '@/config/settings';
-import { mountPage, recordFeedback } from '@/testing/page';
-import { answer, recordRequests, settle, texts } from './leagueTesting';
+import { recordFeedback } from '@/testing/page';
+import { answer, pageOpener, recordRequests, texts } from './leagueTesting';
 import MsgList from './msg-list.vue';
 
 const ROUTE = '/sub-pages/run/msg-list';
 const { asked } = recordRequests();
 
-let mounted: VueWrapper | undefined;
-afterEach(() => {
-  mounted?.unmount();
-  mounted = undefined;
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
-
-async function open(query: Record<string, string> = {}) {
-  const page = await mountPage(MsgList, ROUTE, query);
-  mounted = page.wrapper;
-  await settle();
-  return page.wrapper;
-}
+const openPage = pageOpener(MsgList, ROUTE);
+const open = async (query: Record<string, string> = {}) => (await openPage(query)).wrapper;
 
 describe('message list', () => {
   it('without id asks nothing and shows only the strip', async () => {
@@ -46,7 +33,7 @@ describe('message list', () => {
     const shown = recordFeedback();
     const back = vi.spyOn(nav, 'navigateBack').mockResolvedValue();
     answer('mini/ApiConnect/getArtCate', { status: false, msg: '加载失败' });
-    mounted = (await mountPage(MsgList, ROUTE, { id: '2' })).wrapper;
+    await openPage({ id: '2' }, false);
     await vi.advanceTimersByTimeAsync(50);
     expect(shown.toasts).toEqual([{ text: '加载失败', kind: 'plain' }]);
     await vi.advanceTimersByTimeAsync(1500);

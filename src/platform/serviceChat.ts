@@ -18,8 +18,11 @@ export const browserServiceChat: ServiceChatService = {
     const text = (url ?? '').trim();
     // Only web links: a link from the server never runs script here.
     if (!/^https?:\/\//i.test(text)) throw new Error('not a web link');
-    const opened = window.open(text, '_blank', 'noopener');
-    if (!opened) window.location.assign(text);
+    // Not the "noopener" feature: with it window.open always answers null, which would look like
+    // a blocked popup and send this page away too. The opener is cut by hand instead.
+    const opened = window.open(text, '_blank');
+    if (opened) opened.opener = null;
+    else window.location.assign(text);
   },
 };
 

@@ -52,13 +52,24 @@ describe('agent list', () => {
 });
 
 describe('browser chat', () => {
-  it('opens a web chat link in a new window and refuses other links', async () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
+  it('opens a web chat link in a new window cut from this one, and refuses other links', async () => {
+    const win = { opener: window } as unknown as Window;
+    const open = vi.spyOn(window, 'open').mockReturnValue(win);
+    const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => {});
     await browserServiceChat.openCustomerServiceChat({ url: 'https://kf.example/chat?id=1', corpId: 'k' });
-    expect(open).toHaveBeenCalledWith('https://kf.example/chat?id=1', '_blank', 'noopener');
+    expect(open).toHaveBeenCalledWith('https://kf.example/chat?id=1', '_blank');
+    expect(win.opener).toBeNull();
+    expect(assign).not.toHaveBeenCalled();
     await expect(
       browserServiceChat.openCustomerServiceChat({ url: 'javascript:alert(1)', corpId: 'k' }),
     ).rejects.toThrow();
     expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('with the popup blocked, opens the chat link in this page', async () => {
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => {});
+    await browserServiceChat.openCustomerServiceChat({ url: 'https://kf.example/chat?id=2', corpId: 'k' });
+    expect(assign).toHaveBeenCalledWith('https://kf.example/chat?id=2');
   });
 });

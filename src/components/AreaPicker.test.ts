@@ -163,4 +163,18 @@ describe('areaPicker', () => {
     expect(asked).toBe(2);
     expect(column(0)[0]).toBe('北京市');
   });
+
+  it('confirming with no tree to pick from gives the caller nothing and closes', async () => {
+    demoServer.use(
+      http.post(apiBaseUrl + 'mini/User/getRegionList', () =>
+        HttpResponse.json({ status: false, msg: '地区加载失败' }),
+      ),
+    );
+    const { show, confirmed } = host();
+    await open(show);
+    confirmButton().click();
+    await nextTick();
+    expect(confirmed).toEqual([]);
+    expect(show.value).toBe(false);
+  });
 });

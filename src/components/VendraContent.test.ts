@@ -91,6 +91,18 @@ describe('vendraContent sanitiser', () => {
     ],
     ['math namespace confusion', '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>', ''],
     ['srcset', '<img src="/a.png" srcset="javascript:alert(1) 1x">ok', 'ok'],
+    ['control character before the scheme', '<a href="&#1;javascript:alert(1)">a</a>', 'a'],
+    ['script scheme that looks like a comment', '<a href="javascript://%0aalert(1)">a</a>', 'a'],
+    ['file link', '<a href="file:///etc/passwd">a</a>', 'a'],
+    [
+      'video poster and source',
+      '<video poster="javascript:alert(1)"><source src="javascript:alert(2)"></video>ok',
+      'ok',
+    ],
+    ['image map area', '<map name="m"><area href="javascript:alert(1)" shape="rect"></map>ok', 'ok'],
+    ['iframe srcdoc', '<iframe srcdoc="<script>alert(1)</script>"></iframe>ok', 'ok'],
+    ['toggle event', '<details open ontoggle="alert(1)"><summary>s</summary>ok</details>', 'ok'],
+    ['template content', '<template><img src=x onerror=alert(1)></template>ok', 'ok'],
   ])('%s', (_name, html, text) => {
     const box = document.createElement('div');
     box.innerHTML = sanitizeHtml(html);

@@ -74,7 +74,12 @@ test.describe('an article that carries script', () => {
                 art_name: '测试文章',
                 art_content:
                   '<p>hi</p><img src=x onerror=alert(1)><script>alert(2)</script><a href="javascript:alert(3)">a</a>' +
-                  '<svg onload=alert(4)></svg><iframe src="javascript:alert(5)"></iframe><div onmouseover="alert(6)" style="height:40px">hover</div>',
+                  '<svg onload=alert(4)></svg><iframe src="javascript:alert(5)"></iframe><div onmouseover="alert(6)" style="height:40px">hover</div>' +
+                  '<details open ontoggle=alert(7)><summary>s</summary></details><video poster="javascript:alert(8)"><source src="javascript:alert(9)"></video>' +
+                  '<img src="data:image/svg+xml,<svg onload=alert(10)>"><noscript><p title="</noscript><img src=x onerror=alert(11)>"></p></noscript>' +
+                  '<a href="java&#x09;script:alert(13)">b</a><iframe srcdoc="<script>alert(14)</script>"></iframe>' +
+                  // Left open on purpose, so it goes last.
+                  '<math><mtext><table><mglyph><style><img src=x onerror=alert(12)>',
               },
             ],
           },
@@ -88,12 +93,19 @@ test.describe('an article that carries script', () => {
     await expect(article.locator('.nav-bar__title')).toHaveText('测试文章');
     const content = article.locator('.vendra-content');
     await expect(content.locator('p')).toHaveText('hi');
-    await expect(content.locator('a')).toHaveText('a');
-    await content.locator('a').tap();
+    await expect(content.locator('a')).toHaveText(['a', 'b']);
+    await content.locator('a').first().tap();
+    await content.locator('a').nth(1).tap();
     await content.getByText('hover').hover();
     await page.waitForTimeout(300);
-    expect(await content.locator('script, iframe, svg, [onerror], [onload], [onmouseover]').count()).toBe(0);
-    expect(await content.locator('a').getAttribute('href')).toBeNull();
+    expect(
+      await content
+        .locator(
+          'script, iframe, svg, math, style, [onerror], [onload], [onmouseover], [ontoggle], [poster], [srcdoc]',
+        )
+        .count(),
+    ).toBe(0);
+    expect(await content.locator('a[href], img[src^="data:"], source[src]').count()).toBe(0);
     expect(dialogs).toEqual([]);
   });
 });
@@ -190,4 +202,8 @@ test("agent list: a tap opens the agent's chat link", async ({ page }) => {
   const popup = page.waitForEvent('popup');
   await list.getByRole('button', { name: '商城客服 小跑' }).tap();
   expect((await popup).url()).toBe('https://kf.velmora-run.example/chat?kfid=kf002');
+  // The app itself stays where it was.
+  await page.waitForTimeout(300);
+  await expectRoute(page, 'sub-pages/service-list/index');
+  await expect(list.locator('.service-list__name')).toHaveCount(3);
 });

@@ -1,14 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { http, HttpResponse } from 'msw';
-import { demoServer } from '../../demo/node';
-import { apiBaseUrl, h5Url } from '@/config';
+import { h5Url } from '@/config';
 import { setAlbumService } from '@/platform/album';
 import * as device from '@/platform/device';
 import { setShareService, type ShareMessage } from '@/platform/share';
 import { $db } from '@/services/db';
 import { nav } from '@/shell/router';
 import { flushPromises, mountPage, recordFeedback } from '@/testing/page';
-import { recordRequests } from '@/testing/sent';
+import { answerMethod, recordSent } from '@/testing/sent';
 import InvitePoster from './share.vue';
 
 type Vm = {
@@ -20,29 +18,11 @@ type Vm = {
   config: Record<string, unknown>;
 };
 
-let stop: (() => void) | undefined;
 afterEach(() => {
-  stop?.();
   setAlbumService(undefined);
   setShareService(undefined);
   document.body.innerHTML = '';
 });
-
-function record() {
-  const r = recordRequests();
-  stop = r.stop;
-  return r.sent;
-}
-
-/** Answers the method endpoint `method` (optionally only for fields matching `when`) with `reply`. */
-function answer(method: string, reply: object, when: (f: Record<string, unknown>) => boolean = () => true) {
-  demoServer.use(
-    http.post(apiBaseUrl + 'api.html', async ({ request }) => {
-      const fields = (await request.clone().json()) as Record<string, unknown>;
-      return fields.method === method && when(fields) ? HttpResponse.json(reply) : undefined;
-    }),
-  );
-}
 
 const signIn = () => $db.set('userToken', 'demo-token-1');
 
@@ -50,7 +30,7 @@ describe('invite poster', () => {
   it('signed in: asks in order, fills the poster, the invite code and the share path, and offers sharing for role 2', async () => {
     signIn();
     vi.spyOn(device, 'getStatusBarHeight').mockReturnValue(24);
-    const sent = record();
+    const sent = recordSent();
     const { wrapper } = await mountPage(InvitePoster, '/pages/share');
     await flushPromises();
     await flushPromises();
@@ -113,7 +93,7 @@ describe('invite poster', () => {
     [undefined, false],
   ])('role %s: share menu %s, hidden again at the start of each show', async (role, offered) => {
     signIn();
-    answer('user.info', { status: true, data: { id: 1, role } });
+    answerMethod('user.info', { status: true, data: { id: 1, role } });
     const { wrapper, fire } = await mountPage(InvitePoster, '/pages/share');
     await flushPromises();
     expect(wrapper.find('.invite__share').exists()).toBe(offered);
@@ -127,7 +107,7 @@ describe('invite poster', () => {
   it('a refused poster shows its msg and keeps the colour background', async () => {
     signIn();
     const shown = recordFeedback();
-    answer('user.share', { status: false, msg: '海报生成失败' }, (f) => f.type === 3);
+    answerMethod('user.share', { status: false, msg: '海报生成失败' }, (f) => f.type === 3);
     const { wrapper } = await mountPage(InvitePoster, '/pages/share');
     await flushPromises();
     expect(shown.toasts).toEqual([{ text: '海报生成失败', kind: 'plain' }]);
@@ -136,8 +116,8 @@ describe('invite poster', () => {
 
   it('a refused share path keeps "/pages/share/jump"; a refused myInvite leaves the code empty', async () => {
     signIn();
-    answer('user.share', { status: false, msg: 'x', data: 10013 }, (f) => f.type === 1);
-    answer('user.myinvite', { status: false, msg: 'x' });
+    answerMethod('user.share', { status: false, msg: 'x', data: 10013 }, (f) => f.type === 1);
+    answerMethod('user.myinvite', { status: false, msg: 'x' });
     const { wrapper } = await mountPage(InvitePoster, '/pages/share');
     await flushPromises();
     const vm = wrapper.vm as unknown as Vm;
@@ -148,8 +128,8 @@ describe('invite poster', () => {
 
   it('a refused userInfo asks no share path and offers no sharing', async () => {
     signIn();
-    answer('user.info', { status: false, msg: '请先登录' });
-    const sent = record();
+    answerMethod('user.info', { status: false, msg: '请先登录' });
+    const sent = recordSent();
     const { wrapper } = await mountPage(InvitePoster, '/pages/share');
     await flushPromises();
     expect(sent.filter((s) => s.endpoint === 'user.share')).toHaveLength(1);
@@ -199,7 +179,7 @@ describe('invite poster', () => {
   });
 
   it('signed out: asks nothing, and a tap on the cover leads to sign-in', async () => {
-    const sent = record();
+    const sent = recordSent();
     const to = vi.spyOn(nav, 'navigateTo').mockResolvedValue();
     const { wrapper } = await mountPage(InvitePoster, '/pages/share');
     await flushPromises();

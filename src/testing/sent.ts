@@ -1,4 +1,7 @@
-// Test helper: what the page sent to the backend, in order, as {endpoint, fields}.
+// Test helpers: what the page sent to the backend, in order, as {endpoint, fields}; and answering
+// one method endpoint of api.html.
+import { onTestFinished } from 'vitest';
+import { http, HttpResponse } from 'msw';
 import { demoServer } from '../../demo/node';
 import { apiBaseUrl } from '@/config';
 
@@ -41,4 +44,25 @@ export function recordRequests(): { sent: SentRequest[]; stop: () => void } {
   };
   demoServer.events.on('request:start', listener);
   return { sent, stop: () => demoServer.events.removeListener('request:start', listener) };
+}
+
+/** Records for the running test only; recording stops when the test ends. */
+export function recordSent(): SentRequest[] {
+  const { sent, stop } = recordRequests();
+  onTestFinished(stop);
+  return sent;
+}
+
+/** Answers the method endpoint `method` (optionally only for fields matching `when`) with `reply`. */
+export function answerMethod(
+  method: string,
+  reply: object,
+  when: (fields: Record<string, unknown>) => boolean = () => true,
+): void {
+  demoServer.use(
+    http.post(apiBaseUrl + 'api.html', async ({ request }) => {
+      const fields = (await request.clone().json()) as Record<string, unknown>;
+      return fields.method === method && when(fields) ? HttpResponse.json(reply) : undefined;
+    }),
+  );
 }

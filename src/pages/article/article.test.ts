@@ -6,39 +6,24 @@ import { $db } from '@/services/db';
 import { setShareService, type ShareMessage } from '@/platform/share';
 import * as windowService from '@/platform/window';
 import { flushPromises, mountPage, recordFeedback } from '@/testing/page';
-import { recordRequests } from '@/testing/sent';
+import { answerMethod, recordSent } from '@/testing/sent';
 import { nav } from '@/shell/router';
 import ArticlePage from './index.vue';
 import ArticleList from './list.vue';
 
-let stopRecording: (() => void) | undefined;
 afterEach(() => {
-  stopRecording?.();
   setShareService(undefined);
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
-function record() {
-  const r = recordRequests();
-  stopRecording = r.stop;
-  return r.sent;
-}
-
 const artCate = (reply: object) =>
   demoServer.use(http.post(apiBaseUrl + 'mini/ApiConnect/getArtCate', () => HttpResponse.json(reply)));
-const shareReply = (reply: object) =>
-  demoServer.use(
-    http.post(apiBaseUrl + 'api.html', async ({ request }) =>
-      ((await request.clone().json()) as { method?: string }).method === 'user.share'
-        ? HttpResponse.json(reply)
-        : undefined,
-    ),
-  );
+const shareReply = (reply: object) => answerMethod('user.share', reply);
 
 describe('article page', () => {
   it('?type=4 asks getArtCate with type "4" and an empty art_id, shows the body and takes the title; no share request', async () => {
-    const sent = record();
+    const sent = recordSent();
     const { wrapper, page } = await mountPage(ArticlePage, '/pages/article/index', { type: '4' });
     await flushPromises();
     expect(sent.map((s) => s.endpoint)).toEqual(['mini/ApiConnect/getArtCate']);
@@ -55,7 +40,7 @@ describe('article page', () => {
     '?id=12 %s also asks share after the article, token only when stored',
     async (_name, token, sentToken) => {
       if (token) $db.set('userToken', token);
-      const sent = record();
+      const sent = recordSent();
       const { wrapper } = await mountPage(ArticlePage, '/pages/article/index', { id: '105' });
       await flushPromises();
       expect(sent.map((s) => s.endpoint)).toEqual(['mini/ApiConnect/getArtCate', 'user.share']);
@@ -134,7 +119,7 @@ describe('article list', () => {
     ['15', '商务合作'],
     ['3', '文章列表'],
   ])('type %s is titled %s and lists that type', async (type, title) => {
-    const sent = record();
+    const sent = recordSent();
     const { wrapper, page } = await mountPage(ArticleList, '/pages/article/list', { type });
     await flushPromises();
     expect(page.title.value).toBe(title);
@@ -154,7 +139,7 @@ describe('article list', () => {
   });
 
   it('without a query asks nothing and shows only the address strip', async () => {
-    const sent = record();
+    const sent = recordSent();
     const { wrapper, page } = await mountPage(ArticleList, '/pages/article/list', {});
     await flushPromises();
     expect(sent).toEqual([]);

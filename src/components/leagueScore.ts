@@ -1,5 +1,9 @@
-// League score lines as `getUserActScore` sends them, and the reading of its reply.
+// League score lines as `getUserActScore` sends them, and the reading of the league pages' replies.
+import { ref } from 'vue';
+import { $api } from '@/config/api';
 import { $common } from '@/services/common';
+import { hasLogin } from '@/services/db';
+import { isOk, type ApiReply, type Article, type UserProfile } from '@/services/types';
 
 export interface ScoreLine {
   act_id: number | string;
@@ -66,4 +70,38 @@ export function dateText(value: unknown): string {
   if (typeof value === 'number' || (typeof value === 'string' && /^\d{9,}$/.test(value.trim())))
     return $common.timeToDate(Number(value), false);
   return shownText(value);
+}
+
+/** The articles of a `getArtCate` result; anything else reads as none. */
+export function articlesOf(result: unknown): Article[] {
+  return Array.isArray(result) ? result.filter((x): x is Article => !!x && typeof x === 'object') : [];
+}
+
+/** The league overview of an `actIndex` result: the league totals and the viewer's own ranking. */
+export function overviewOf(result: unknown): {
+  total_kilometre: unknown;
+  total_number: unknown;
+  my_info: OwnRanking;
+} {
+  const r = result && typeof result === 'object' ? (result as Record<string, unknown>) : {};
+  const mine = r.my_info && typeof r.my_info === 'object' ? (r.my_info as OwnRanking) : {};
+  return { total_kilometre: r.total_kilometre, total_number: r.total_number, my_info: mine };
+}
+
+/**
+ * The profile of the league member card: signed in when a `userToken` is stored, and then the
+ * `getUserInfo` profile; a failed profile leaves the card empty without a message.
+ */
+export function useLeagueProfile() {
+  const signedIn = ref(false);
+  const userInfo = ref<Partial<UserProfile>>({});
+  function loadProfile(): void {
+    signedIn.value = hasLogin();
+    if (!signedIn.value) return;
+    $api.getUserInfo({}, (res: ApiReply) => {
+      if (isOk(res) && res.result && typeof res.result === 'object')
+        userInfo.value = res.result as UserProfile;
+    });
+  }
+  return { signedIn, userInfo, loadProfile };
 }

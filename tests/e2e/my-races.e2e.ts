@@ -85,9 +85,9 @@ test('team activities page in as the list is scrolled; certificates open under t
   await expect(shown.locator('.load-more')).toHaveText('— 没有更多了 —');
 
   await shown.getByRole('tab', { name: '赛事证书' }).tap();
-  await expect(shown.locator('.cert__user')).toContainText('VM2026000128');
-  await expect(shown.locator('.cert__user')).toContainText('跑者小维');
-  await expect(shown.locator('.cert__totals')).toContainText('52.30KM');
+  await expect(shown.locator('.member-card__upper')).toContainText('VM2026000128');
+  await expect(shown.locator('.member-card__upper')).toContainText('跑者小维');
+  await expect(shown.locator('.member-card__lower')).toContainText('52.30KM');
   const line = shown.locator('.cert__row', { hasText: '成都天府绿道10公里跑' });
   await line.getByRole('button', { name: '下载证书' }).tap();
   const box = shown.locator('.cert__box');
@@ -104,6 +104,6 @@ test('signed out, the certificate tab has no user card and empty totals', async 
   const shown = topPage(page);
   await shown.getByRole('tab', { name: '赛事证书' }).tap();
   await expect(shown.locator('.cert__row--head')).toBeVisible();
-  await expect(shown.locator('.cert__user')).toHaveCount(0);
-  await expect(shown.locator('.cert__figure').first()).toHaveText('KM');
+  await expect(shown.locator('.member-card__avatar')).toHaveCount(0);
+  await expect(shown.locator('.member-card__value').first()).toHaveText('KM');
 });

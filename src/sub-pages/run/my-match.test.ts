@@ -387,21 +387,21 @@ describe('my races: certificates', () => {
     if (signed) signIn();
     const { wrapper } = await open();
     await tapTab(wrapper, '赛事证书');
-    expect(wrapper.findAll('.cert__user')).toHaveLength(n);
+    expect(wrapper.findAll('.member-card__avatar')).toHaveLength(n);
     expect(asked('mini/User/getUserInfo')).toHaveLength(n);
     expect(asked('mini/User/getUserCert')).toEqual([{}]);
-    expect(wrapper.findAll('.cert__caption').map((c) => c.text())).toEqual([
+    expect(wrapper.findAll('.member-card__label').map((c) => c.text())).toEqual([
       '我的总公里数',
       '我的总时长总计',
       '我的联赛总分',
     ]);
-    const figures = wrapper.findAll('.cert__figure').map((f) => f.text());
+    const figures = wrapper.findAll('.member-card__value').map((f) => f.text());
     expect(figures).toEqual(signed ? ['52.30KM', '5小时18分', '860'] : ['KM', '', '']);
     if (signed) {
-      const card = wrapper.find('.cert__user');
-      expect(card.find('.cert__run-no').text()).toBe('VM2026000128');
-      expect(card.find('.cert__nickname').text()).toBe('跑者小维');
-      expect(card.find('.cert__level-name').text()).toBe('LV3');
+      const card = wrapper.find('.member-card__upper');
+      expect(card.find('.member-card__run-no').text()).toBe('VM2026000128');
+      expect(card.find('.member-card__name').text()).toBe('跑者小维');
+      expect(card.find('.member-card__level-text').text()).toBe('LV3');
       expect(card.text()).toContain('联赛级别');
     }
   });
@@ -417,9 +417,9 @@ describe('my races: certificates', () => {
     const { wrapper } = await open();
     await tapTab(wrapper, '赛事证书');
     expect(shown.toasts).toEqual([]);
-    expect(wrapper.find('.cert__user').exists()).toBe(true);
-    expect(wrapper.find('.cert__run-no').text()).toBe('');
-    expect(wrapper.find('.cert__level-name').exists()).toBe(false);
+    expect(wrapper.find('.member-card__avatar').exists()).toBe(true);
+    expect(wrapper.find('.member-card__run-no').text()).toBe('');
+    expect(wrapper.find('.member-card__level-text').exists()).toBe(false);
   });
 
   it('lists the certificates; 下载证书 opens that line’s box, another line’s success moves it', async () => {

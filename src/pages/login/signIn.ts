@@ -2,7 +2,7 @@
 // step that ends a successful sign-in.
 import { $api } from '@/config/api';
 import { $common } from '@/services/common';
-import { $db } from '@/services/db';
+import { $db, hasLogin } from '@/services/db';
 import { smsCountdown } from '@/services/smsTimer';
 import { isOk, type ApiReply } from '@/services/types';
 import { useAppStore } from '@/shell/appStore';
@@ -55,6 +55,23 @@ export function storedInviteCode(): unknown {
 export function withInviteCode(fields: Record<string, unknown>): Record<string, unknown> {
   const code = storedInviteCode();
   return code === undefined ? fields : { ...fields, invitecode: code };
+}
+
+/** The reply's `result` as a record ({} when it is not one). */
+export function resultOf(res: ApiReply): Record<string, unknown> {
+  return res.result && typeof res.result === 'object' ? (res.result as Record<string, unknown>) : {};
+}
+
+/** A value a reply must carry: not missing, null or empty. */
+export function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** A code form shown to a signed-in user sends them to the member tab (and does nothing else). */
+export function leftForMemberTab(): boolean {
+  if (!hasLogin()) return false;
+  void nav.switchTab(MEMBER_TAB);
+  return true;
 }
 
 /** Signs the user in with `value`; an account waiting for its binding is no longer pending. */

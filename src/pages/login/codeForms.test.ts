@@ -500,3 +500,66 @@ describe('bind-mobile page', () => {
     expect(next.wrapper.find('.lg-send').exists()).toBe(true);
   });
 });
+
+describe('full screen and the form lines', () => {
+  type Bridge = { __velmoraBridge?: Record<string, unknown> };
+  let calls: boolean[];
+  beforeEach(() => {
+    calls = [];
+    (window as Bridge).__velmoraBridge = { window: { setFullscreen: (on: boolean) => calls.push(on) } };
+  });
+  afterEach(() => {
+    delete (window as Bridge).__velmoraBridge;
+  });
+
+  it.each([
+    ['registration', Register, '/pages/login/register/index', [true], [true, true, false]],
+    ['SMS sign-in', SmsSignIn, '/pages/login/login/index', [false], [false, false]],
+    ['forgot password', Forget, '/pages/login/forget/forget', [], []],
+  ] as Array<[string, Component, string, boolean[], boolean[]]>)(
+    '%s: full screen on open %j, after another show and closing %j',
+    async (_name, page, route, opened, closed) => {
+      const { fire } = await mountPage(page, route);
+      expect(calls).toEqual(opened);
+      fire('hide');
+      fire('show');
+      fire('unload');
+      expect(calls).toEqual(closed);
+    },
+  );
+
+  it('a signed-in user leaves the registration page without it turning full screen', async () => {
+    $db.set('userToken', 'demo-token-1');
+    await mountPage(Register, '/pages/login/register/index');
+    expect(switchTab).toHaveBeenCalledWith('/pages/member/index/index');
+    expect(calls).toEqual([]);
+  });
+
+  it('passwords are masked; the registration eye shows and hides the typed password', async () => {
+    const forget = await mountPage(Forget, '/pages/login/forget/forget');
+    const types = forget.wrapper.findAll('input').map((i) => [i.attributes('name'), i.attributes('type')]);
+    expect(types).toEqual([
+      ['mobile', 'tel'],
+      ['code', 'text'],
+      ['password', 'password'],
+      ['repwd', 'password'],
+    ]);
+    expect(forget.wrapper.find('.lg-eye').exists()).toBe(false);
+    const reg = await mountPage(Register, '/pages/login/register/index');
+    const pwd = () => reg.wrapper.find('input[name="password"]').attributes('type');
+    expect(pwd()).toBe('password');
+    await reg.wrapper.find('.lg-eye').trigger('click');
+    expect(pwd()).toBe('text');
+    await reg.wrapper.find('.lg-eye').trigger('click');
+    expect(pwd()).toBe('password');
+  });
+
+  it('the bind-mobile page shows the shop logo, and the app logo when the shop has none', async () => {
+    const first = await mountPage(BindMobile, '/pages/login/mobile/index');
+    const store = useAppStore();
+    expect(first.wrapper.find('.lg-logo').attributes('src')).toBe(store.config.shop_logo);
+    store.config.shop_logo = '';
+    await first.wrapper.vm.$nextTick();
+    expect(first.wrapper.find('.lg-logo').attributes('src')).toBe('./static/app/logo.png');
+  });
+});

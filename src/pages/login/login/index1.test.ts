@@ -362,3 +362,39 @@ describe('main sign-in page: WeChat', () => {
     expect($db.get(BIND_TOKEN_KEY)).toBe(false);
   });
 });
+
+describe('main sign-in page: full screen and coming back', () => {
+  type Bridge = { __velmoraBridge?: Record<string, unknown> };
+  afterEach(() => {
+    delete (window as Bridge).__velmoraBridge;
+  });
+
+  it('turns full screen on every show and leaves it when closed', async () => {
+    const calls: boolean[] = [];
+    (window as Bridge).__velmoraBridge = { window: { setFullscreen: (on: boolean) => calls.push(on) } };
+    const { fire } = await mountPage(MainSignIn, ROUTE);
+    expect(calls).toEqual([true]);
+    fire('hide');
+    fire('show');
+    expect(calls).toEqual([true, true]);
+    fire('unload');
+    expect(calls).toEqual([true, true, false]);
+  });
+
+  it('coming back from the bind-mobile page without binding shows the form, still signed out', async () => {
+    vi.useFakeTimers();
+    loginReply({ status: false, msg: '请先绑定手机号', data: '11027', result: { user_id: 'pending-77' } });
+    recordFeedback();
+    const { wrapper, fire } = await mountPage(MainSignIn, ROUTE);
+    await fill(wrapper, '13900139000', '123456', true);
+    await tapLogin(wrapper);
+    await vi.advanceTimersByTimeAsync(1600);
+    expect(navigateTo).toHaveBeenCalledWith('/pages/login/mobile/index');
+    fire('hide');
+    fire('show');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(switchTab).not.toHaveBeenCalled();
+    expect(wrapper.find('form').exists()).toBe(true);
+    expect($db.get('userToken')).toBe(false);
+  });
+});

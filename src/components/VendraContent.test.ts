@@ -34,6 +34,7 @@ function dangers(root: Element): string[] {
         !SAFE.test(attr.value.trim())
       )
         found.push(`${name}=${attr.value}`);
+      if (['href', 'src'].includes(name) && attr.value.includes('\\')) found.push(`${name}=${attr.value}`);
     }
   }
   return found;
@@ -103,6 +104,7 @@ describe('vendraContent sanitiser', () => {
     ['iframe srcdoc', '<iframe srcdoc="<script>alert(1)</script>"></iframe>ok', 'ok'],
     ['toggle event', '<details open ontoggle="alert(1)"><summary>s</summary>ok</details>', 'ok'],
     ['template content', '<template><img src=x onerror=alert(1)></template>ok', 'ok'],
+    ['backslash host', '<a href="/\\evil.example/x">a</a><a href="\\\\evil.example">b</a>', 'ab'],
   ])('%s', (_name, html, text) => {
     const box = document.createElement('div');
     box.innerHTML = sanitizeHtml(html);

@@ -283,6 +283,30 @@ describe('launcher: the road of one run', () => {
     expect(shown.toasts.map((t) => t.text)).toEqual(['请先登录', '请先登录']);
   });
 
+  it('a run kept for later: the reload after it says nothing over the kept-run message', async () => {
+    vi.useFakeTimers();
+    const m = await open();
+    (signPopup()!.querySelector('.sign__close') as HTMLElement).click();
+    await m.wrapper.find('.launcher__start').trigger('click');
+    await wait(4000);
+    await wait(5000);
+    // The network goes away before the save.
+    demoServer.use(http.all(`${apiBaseUrl}*`, () => HttpResponse.error()));
+    const shown = recordFeedback();
+    const end = runScreen().querySelector<HTMLElement>('.run__btn--end')!;
+    end.dispatchEvent(new Event('pointerdown'));
+    await wait(1500);
+    end.dispatchEvent(new Event('pointerup'));
+    await wait(500);
+    await wait(0);
+    expect(isShown(runScreen())).toBe(false);
+    expect(shown.toasts.map((t) => t.text)).toEqual(['网络不给力，本次运动记录将在联网后自动上传']);
+    // A later show with no network still tells the user.
+    m.fire('show');
+    await wait(0);
+    expect(shown.toasts.length).toBeGreaterThan(1);
+  });
+
   it('a show while the run screen is up (back from the track map) keeps the check-in popup off it', async () => {
     vi.useFakeTimers();
     const m = await open();

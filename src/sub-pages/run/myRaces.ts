@@ -38,6 +38,4 @@ export function pictureUrl(value: unknown): string {
 }
 
 /** A reply field shown as text ("" for missing or odd values). */
-export function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
+export { text as shown } from './raceRules';

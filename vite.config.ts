@@ -1,13 +1,37 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 
+// The entry page's own styles go into index.html: a stylesheet request would hold up the first paint.
+// Only styles without url() references are inlined (those would resolve against another folder).
+function inlineEntryCss(): Plugin {
+  return {
+    name: 'inline-entry-css',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const html = bundle['index.html'];
+      if (!html || html.type !== 'asset') return;
+      let source = String(html.source);
+      for (const [file, item] of Object.entries(bundle)) {
+        if (item.type !== 'asset' || !file.endsWith('.css')) continue;
+        const css = String(item.source);
+        const link = new RegExp(`<link rel="stylesheet"[^>]*href="\\.?/?${file.replace(/[.$]/g, '\\$&')}"[^>]*>`);
+        if (!link.test(source) || /url\((?!\s*["']?data:)/.test(css)) continue;
+        source = source.replace(link, () => `<style>${css}</style>`);
+        delete bundle[file];
+      }
+      html.source = source;
+    },
+  };
+}
+
 // Vant is resolved per component: each page pulls in only the controls (and styles) it uses.
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), inlineEntryCss()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

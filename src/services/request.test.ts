@@ -169,3 +169,22 @@ describe('the demo backend', () => {
     expect(reply.result?.shop_name).toBe('Velmora商城');
   });
 });
+
+describe('requests held at start-up', () => {
+  it('wait until the backend is ready, then go out in order', async () => {
+    const { holdRequestsUntil } = await import('./request');
+    const seen = capture();
+    let open!: () => void;
+    holdRequestsUntil(new Promise<void>((r) => (open = r)));
+    const first = call('mini/User/getUserInfo', { n: 1 });
+    const second = call('mini/User/userSignDays', { n: 2 });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(seen).toHaveLength(0);
+    open();
+    await Promise.all([first, second]);
+    expect(seen.map((s) => s.body)).toEqual([{ n: 1 }, { n: 2 }]);
+    // Once open, requests go straight out.
+    await call('mini/User/getUserInfo', { n: 3 });
+    expect(seen).toHaveLength(3);
+  });
+});

@@ -75,7 +75,23 @@ interface SendOptions {
   headers: Record<string, string>;
 }
 
+// In demo mode the pages draw while the demo backend starts; requests wait for it.
+let gate: Promise<unknown> | undefined;
+
+/** Holds every request until `ready` settles. */
+export function holdRequestsUntil(ready: Promise<unknown>): void {
+  const held = ready.catch(() => undefined);
+  gate = held;
+  void held.then(() => {
+    if (gate === held) gate = undefined;
+  });
+}
+
 function send<T>(opts: SendOptions, finish: (reply: ApiReply<T>) => void): void {
+  if (gate) {
+    void gate.then(() => send(opts, finish));
+    return;
+  }
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
   let timedOut = false;
   const timer = setTimeout(() => {

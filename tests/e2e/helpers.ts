@@ -12,6 +12,11 @@ export async function openApp(page: Page, route = '', opts: { signedIn?: boolean
   }
   await page.goto(route ? `./#/${route.replace(/^\//, '')}` : './');
   await expect(page.locator('#launch')).toHaveCount(0);
+  // The demo backend starts once the launcher is drawn (requests made before wait for it); a test
+  // that answers the backend itself blocks it, and then it settles without starting.
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByName('demo-backend-settled').length))
+    .toBeGreaterThan(0);
 }
 
 /** The page shown on top. */

@@ -22,7 +22,8 @@ test('switching tabs keeps the launcher instance alive', async ({ page }) => {
   await topPage(page).getByRole('button', { name: 'Velmora路跑' }).tap();
   await expectRoute(page, 'pages/zorvi/index');
   const mark = await page.evaluate(
-    () => (document.querySelector('[data-route="pages/zorvi/index"]') as HTMLElement & { mark?: number }).mark,
+    () =>
+      (document.querySelector('[data-route="pages/zorvi/index"]') as HTMLElement & { mark?: number }).mark,
   );
   expect(mark).toBe(42);
 });
@@ -50,7 +51,10 @@ test('the browser back button returns to the page below with its state', async (
 
 test('a query holding &, =, ? and # arrives intact', async ({ page }) => {
   const title = 'a&b=c?d#e 人工客服';
-  await openApp(page, `components/corvane_kefu/chat-kf?wid=w&type=workGroup&aid=&title=${encodeURIComponent(title)}`);
+  await openApp(
+    page,
+    `components/corvane_kefu/chat-kf?wid=w&type=workGroup&aid=&title=${encodeURIComponent(title)}`,
+  );
   await expect(topPage(page).locator('.nav-bar__title')).toHaveText(title);
   await expect(topPage(page).getByText('在线客服暂未接入')).toBeVisible();
 });
@@ -66,4 +70,22 @@ test('the settings page leads to the password form, which checks its fields', as
   await topPage(page).getByRole('button', { name: '确认修改' }).tap();
   await expect(page.getByText('修改成功')).toBeVisible();
   await expect(topPage(page).locator('.nav-bar__title')).toHaveText('设置');
+});
+
+test('in demo mode the service worker answers getUserInfo for the signed-in sample user', async ({
+  page,
+}) => {
+  await openApp(page, '', { signedIn: true });
+  const answer = await page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('userToken') ?? '""') as string;
+    const res = await fetch('./demo-api/mini/User/getUserInfo', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: '{}',
+    });
+    return { controlled: !!navigator.serviceWorker.controller, reply: await res.json() };
+  });
+  expect(answer.controlled).toBe(true);
+  expect(answer.reply).toMatchObject({ status: true, result: { user_id: 1, mobile: '13800138000' } });
+  expect(answer.reply.result).not.toHaveProperty('password');
 });

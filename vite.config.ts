@@ -18,7 +18,9 @@ function inlineEntryCss(): Plugin {
       for (const [file, item] of Object.entries(bundle)) {
         if (item.type !== 'asset' || !file.endsWith('.css')) continue;
         const css = String(item.source);
-        const link = new RegExp(`<link rel="stylesheet"[^>]*href="\\.?/?${file.replace(/[.$]/g, '\\$&')}"[^>]*>`);
+        const link = new RegExp(
+          `<link rel="stylesheet"[^>]*href="\\.?/?${file.replace(/[.$]/g, '\\$&')}"[^>]*>`,
+        );
         if (!link.test(source) || /url\((?!\s*["']?data:)/.test(css)) continue;
         source = source.replace(link, () => `<style>${css}</style>`);
         delete bundle[file];

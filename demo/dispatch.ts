@@ -5,7 +5,9 @@ import { apiBaseUrl } from '@/config';
 import { fail, userForToken, type DemoRequest, type DemoRoutes } from './registry';
 import { saveDemoState } from './store';
 
-const modules = import.meta.glob<{ default?: DemoRoutes }>(['./handlers/*.ts', '!./handlers/*.test.ts'], { eager: true });
+const modules = import.meta.glob<{ default?: DemoRoutes }>(['./handlers/*.ts', '!./handlers/*.test.ts'], {
+  eager: true,
+});
 
 export const routes: DemoRoutes = {};
 for (const [file, mod] of Object.entries(modules)) {
@@ -44,7 +46,9 @@ async function readRequest(request: Request): Promise<Omit<DemoRequest, 'endpoin
 export async function handle(request: Request): Promise<Response> {
   const url = new URL(request.url);
   const base = new URL(apiBaseUrl);
-  const path = url.pathname.startsWith(base.pathname) ? url.pathname.slice(base.pathname.length) : url.pathname;
+  const path = url.pathname.startsWith(base.pathname)
+    ? url.pathname.slice(base.pathname.length)
+    : url.pathname;
   const { fields, files } = await readRequest(request);
   const endpoint = path === 'api.html' ? String(fields.method ?? '') : path;
   const auth = request.headers.get('authorization') ?? '';
@@ -52,7 +56,13 @@ export async function handle(request: Request): Promise<Response> {
   const handler = routes[endpoint];
   if (!handler) return HttpResponse.json(fail(`演示后台暂不支持该操作：${endpoint || '(无)'}`));
   try {
-    const reply = await handler({ endpoint, fields, files, token, user: token ? userForToken(token) : undefined });
+    const reply = await handler({
+      endpoint,
+      fields,
+      files,
+      token,
+      user: token ? userForToken(token) : undefined,
+    });
     saveDemoState();
     // A handler may answer with a response of its own (a picture).
     return reply instanceof Response ? reply : HttpResponse.json(reply);

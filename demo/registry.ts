@@ -15,7 +15,13 @@ export interface DemoRequest {
   user?: DemoUser;
 }
 
-export type DemoHandler = (req: DemoRequest) => ApiReply<unknown> | Record<string, unknown> | Response | Promise<ApiReply<unknown> | Record<string, unknown> | Response>;
+export type DemoHandler = (
+  req: DemoRequest,
+) =>
+  | ApiReply<unknown>
+  | Record<string, unknown>
+  | Response
+  | Promise<ApiReply<unknown> | Record<string, unknown> | Response>;
 export type DemoRoutes = Record<string, DemoHandler>;
 
 export const ok = <T>(result?: T, msg = '操作成功', extra: Record<string, unknown> = {}): ApiReply<T> => ({
@@ -25,14 +31,22 @@ export const ok = <T>(result?: T, msg = '操作成功', extra: Record<string, un
   ...extra,
 });
 
-export const okData = (data: unknown, msg = '操作成功', extra: Record<string, unknown> = {}): ApiReply<unknown> => ({
+export const okData = (
+  data: unknown,
+  msg = '操作成功',
+  extra: Record<string, unknown> = {},
+): ApiReply<unknown> => ({
   status: true,
   msg,
   data,
   ...extra,
 });
 
-export const fail = (msg: string, extra: Record<string, unknown> = {}): ApiReply<never> => ({ status: false, msg, ...extra });
+export const fail = (msg: string, extra: Record<string, unknown> = {}): ApiReply<never> => ({
+  status: false,
+  msg,
+  ...extra,
+});
 
 export const NEED_LOGIN = '请先登录';
 

@@ -9,7 +9,8 @@ function withSlash(url: string): string {
 }
 
 function demoBase(): string {
-  const origin = typeof location !== 'undefined' && location.origin !== 'null' ? location.origin : 'http://localhost';
+  const origin =
+    typeof location !== 'undefined' && location.origin !== 'null' ? location.origin : 'http://localhost';
   return origin + '/demo-api/';
 }
 

@@ -5,7 +5,12 @@ import { nav } from '@/shell/router';
 import { parseQuery } from '@/shell/route';
 
 function toast(kind: 'plain' | 'success', text: unknown, after?: () => void): void {
-  const message = text === undefined || text === null || text === '' ? (kind === 'success' ? '成功' : '操作失败') : String(text);
+  const message =
+    text === undefined || text === null || text === ''
+      ? kind === 'success'
+        ? '成功'
+        : '操作失败'
+      : String(text);
   feedback().toast(message, kind, TOAST_DURATION);
   if (after) setTimeout(after, TOAST_DURATION);
 }

@@ -9,7 +9,10 @@ function server(total: number) {
   const pending: Array<() => void> = [];
   const request = (p: number, reply: (r: ApiReply) => void) => {
     asked.push(p);
-    const rows = Array.from({ length: Math.max(0, Math.min(10, total - (p - 1) * 10)) }, (_, i) => (p - 1) * 10 + i);
+    const rows = Array.from(
+      { length: Math.max(0, Math.min(10, total - (p - 1) * 10)) },
+      (_, i) => (p - 1) * 10 + i,
+    );
     pending.push(() => reply({ status: true, result: rows, total_page: total }));
   };
   const answer = () => pending.shift()?.();
@@ -57,7 +60,8 @@ describe('usePager', () => {
     const shown = recordFeedback();
     let refuse = true;
     const pager = usePager<number>({
-      request: (_p, reply) => reply(refuse ? { status: false, msg: '服务繁忙' } : { status: true, result: [1], total_page: 1 }),
+      request: (_p, reply) =>
+        reply(refuse ? { status: false, msg: '服务繁忙' } : { status: true, result: [1], total_page: 1 }),
     });
     pager.reload();
     expect([pager.list.value, pager.loadStatus.value]).toEqual([[], 'more']);

@@ -58,7 +58,9 @@ describe('callApi', () => {
     await call('mini/User/getUserInfo', { a: 1 });
     $db.set('userToken', 'tok-9');
     await call('mini/User/getUserInfo', { a: 2 });
-    expect(seen.map((s) => [s.method, s.url.pathname.endsWith('/mini/User/getUserInfo'), s.auth, s.body])).toEqual([
+    expect(
+      seen.map((s) => [s.method, s.url.pathname.endsWith('/mini/User/getUserInfo'), s.auth, s.body]),
+    ).toEqual([
       ['POST', true, null, { a: 1 }],
       ['POST', true, 'Bearer tok-9', { a: 2 }],
     ]);
@@ -71,12 +73,15 @@ describe('callApi', () => {
     expect(seen[0].body).toEqual({ method: 'user.share', page: 2 });
   });
 
-  it.each([['methodType'], ['typeMethod']])('turns %s "get" into a GET with the fields in the query', async (key) => {
-    const seen = capture();
-    await call('mini/User/userSignDays', { [key]: 'get', n: 5 });
-    expect(seen[0].method).toBe('GET');
-    expect(Object.fromEntries(seen[0].url.searchParams)).toEqual({ [key]: 'get', n: '5' });
-  });
+  it.each([['methodType'], ['typeMethod']])(
+    'turns %s "get" into a GET with the fields in the query',
+    async (key) => {
+      const seen = capture();
+      await call('mini/User/userSignDays', { [key]: 'get', n: 5 });
+      expect(seen[0].method).toBe('GET');
+      expect(Object.fromEntries(seen[0].url.searchParams)).toEqual({ [key]: 'get', n: '5' });
+    },
+  );
 
   it.each([
     ['an HTTP 500', () => new HttpResponse('boom', { status: 500 })],
@@ -151,7 +156,9 @@ describe('the demo backend', () => {
     const signedOut = await new Promise<ApiReply>((r) => $api.getUserInfo({}, r));
     expect(signedOut.status).toBe(false);
     $db.set('userToken', 'demo-token-1');
-    const reply = await new Promise<ApiReply<{ mobile: string; password?: string }>>((r) => $api.getUserInfo({}, r));
+    const reply = await new Promise<ApiReply<{ mobile: string; password?: string }>>((r) =>
+      $api.getUserInfo({}, r),
+    );
     expect(reply.status).toBe(true);
     expect(reply.result?.mobile).toBe('13800138000');
     expect(reply.result).not.toHaveProperty('password');

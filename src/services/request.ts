@@ -43,7 +43,9 @@ function toQuery(fields: Fields): string {
 function parseReply(text: string): ApiReply<unknown> | undefined {
   try {
     const value = JSON.parse(text) as unknown;
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as ApiReply<unknown>) : undefined;
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as ApiReply<unknown>)
+      : undefined;
   } catch {
     return undefined;
   }
@@ -101,7 +103,12 @@ function send<T>(opts: SendOptions, finish: (reply: ApiReply<T>) => void): void 
   }, networkTimeout.request);
   let request: Promise<Response>;
   try {
-    request = fetch(opts.url, { method: opts.method, body: opts.body, headers: opts.headers, signal: controller?.signal });
+    request = fetch(opts.url, {
+      method: opts.method,
+      body: opts.body,
+      headers: opts.headers,
+      signal: controller?.signal,
+    });
   } catch {
     clearTimeout(timer);
     finish(noReply() as ApiReply<T>);
@@ -137,7 +144,12 @@ export function callApi<T = unknown>(
     send({ url: query ? `${url}?${query}` : url, method: 'GET', headers }, finish);
   } else {
     send(
-      { url, method: 'POST', body: JSON.stringify(data), headers: { ...headers, 'Content-Type': 'application/json' } },
+      {
+        url,
+        method: 'POST',
+        body: JSON.stringify(data),
+        headers: { ...headers, 'Content-Type': 'application/json' },
+      },
       finish,
     );
   }

@@ -4,11 +4,18 @@ import { nav } from '@/shell/router';
 import { recordFeedback } from '@/testing/page';
 import { uploadFiles, uploadImage } from './upload';
 
-function fakeImages(count: number, answer: (req: UploadRequest) => Promise<{ statusCode: number; data: string }>) {
+function fakeImages(
+  count: number,
+  answer: (req: UploadRequest) => Promise<{ statusCode: number; data: string }>,
+) {
   const sent: UploadRequest[] = [];
   const service: ImageService = {
     chooseImage: async (max) =>
-      Array.from({ length: Math.min(count, max) }, (_, i) => ({ file: new Blob([`img${i}`]), path: `p${i}.png`, name: `p${i}.png` })),
+      Array.from({ length: Math.min(count, max) }, (_, i) => ({
+        file: new Blob([`img${i}`]),
+        path: `p${i}.png`,
+        name: `p${i}.png`,
+      })),
     uploadFile: (req) => {
       sent.push(req);
       return answer(req);
@@ -27,7 +34,10 @@ describe('uploadFiles', () => {
   it('uploads only the first of three pictures as refund_pic and hides the loading 250 ms after', async () => {
     vi.useFakeTimers();
     const shown = recordFeedback();
-    const sent = fakeImages(3, async () => ({ statusCode: 200, data: '{"status":1,"msg":"ok","result":"https://img/1.png"}' }));
+    const sent = fakeImages(3, async () => ({
+      statusCode: 200,
+      data: '{"status":1,"msg":"ok","result":"https://img/1.png"}',
+    }));
     const callback = vi.fn();
     uploadFiles(callback);
     await vi.advanceTimersByTimeAsync(0);
@@ -41,16 +51,19 @@ describe('uploadFiles', () => {
     expect(shown.loadingHidden).toBe(1);
   });
 
-  it.each([[0], [false]])('a reply with status %j opens the main sign-in page and still reaches the caller', async (status) => {
-    recordFeedback();
-    const open = vi.spyOn(nav, 'navigateTo').mockResolvedValue();
-    fakeImages(1, async () => ({ statusCode: 200, data: JSON.stringify({ status, msg: '请先登录' }) }));
-    const callback = vi.fn();
-    uploadFiles(callback);
-    await vi.waitFor(() => expect(callback).toHaveBeenCalled());
-    expect(open).toHaveBeenCalledWith('/pages/login/login/index1');
-    expect(callback.mock.calls[0][0]).toMatchObject({ msg: '请先登录' });
-  });
+  it.each([[0], [false]])(
+    'a reply with status %j opens the main sign-in page and still reaches the caller',
+    async (status) => {
+      recordFeedback();
+      const open = vi.spyOn(nav, 'navigateTo').mockResolvedValue();
+      fakeImages(1, async () => ({ statusCode: 200, data: JSON.stringify({ status, msg: '请先登录' }) }));
+      const callback = vi.fn();
+      uploadFiles(callback);
+      await vi.waitFor(() => expect(callback).toHaveBeenCalled());
+      expect(open).toHaveBeenCalledWith('/pages/login/login/index1');
+      expect(callback.mock.calls[0][0]).toMatchObject({ msg: '请先登录' });
+    },
+  );
 
   it('a failed upload goes to the error reporter and not to the caller; a cancelled pick does nothing', async () => {
     const shown = recordFeedback();
@@ -73,7 +86,10 @@ describe('uploadFiles', () => {
 describe('uploadImage', () => {
   it('uploads each picture with the form fields and calls back once per picture', async () => {
     recordFeedback();
-    const sent = fakeImages(2, async (req) => ({ statusCode: 200, data: JSON.stringify({ status: 1, data: req.fileName }) }));
+    const sent = fakeImages(2, async (req) => ({
+      statusCode: 200,
+      data: JSON.stringify({ status: 1, data: req.fileName }),
+    }));
     const callback = vi.fn();
     uploadImage(5, callback);
     await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(2));

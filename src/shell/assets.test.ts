@@ -12,9 +12,13 @@ function files(dir: string): string[] {
 describe('pictures named in the code', () => {
   it('every "/static/..." path in src/ and demo/ (tests aside) exists under public/', () => {
     const missing: string[] = [];
-    for (const file of [...files('src'), ...files('demo')].filter((f) => /\.(vue|ts|css)$/.test(f) && !/\.test\.ts$/.test(f))) {
+    for (const file of [...files('src'), ...files('demo')].filter(
+      (f) => /\.(vue|ts|css)$/.test(f) && !/\.test\.ts$/.test(f),
+    )) {
       const text = readFileSync(file, 'utf8');
-      for (const m of text.matchAll(/["'`(]\.?(\/static\/[^"'`)\s?#]+\.(?:png|jpe?g|gif|svg|webp|ttf|woff2?))/g)) {
+      for (const m of text.matchAll(
+        /["'`(]\.?(\/static\/[^"'`)\s?#]+\.(?:png|jpe?g|gif|svg|webp|ttf|woff2?))/g,
+      )) {
         // A path built from a template is checked by the data that fills it.
         if (m[1].includes('${')) continue;
         if (!existsSync(join('public', m[1]))) missing.push(`${file}: ${m[1]}`);

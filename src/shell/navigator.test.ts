@@ -12,9 +12,12 @@ function setup() {
     push: (route, n) => addresses.push(['push', route, n]),
     replace: (route, n) => addresses.push(['replace', route, n]),
   };
-  const loader = async (path: string): Promise<Component> => defineComponent({ render: () => h('div', path) });
+  const loader = async (path: string): Promise<Component> =>
+    defineComponent({ render: () => h('div', path) });
   const nav = new Navigator(loader, history);
-  const origCreate = (nav as unknown as { create: (...a: unknown[]) => Promise<PageInstance> }).create.bind(nav);
+  const origCreate = (nav as unknown as { create: (...a: unknown[]) => Promise<PageInstance> }).create.bind(
+    nav,
+  );
   // Register hooks on each created page, like a page's setup would.
   (nav as unknown as { create: (...a: unknown[]) => Promise<PageInstance> }).create = async (...args) => {
     const page = await origCreate(...args);
@@ -57,7 +60,10 @@ describe('navigator', () => {
     await nav.navigateTo('/sub-pages/run/my-match');
     await nav.reLaunch('/pages/login/login/index');
     expect(paths()).toEqual(['pages/login/login/index']);
-    expect(events.filter((e) => e.endsWith('unload'))).toEqual(['run/my-match unload', 'article/index unload']);
+    expect(events.filter((e) => e.endsWith('unload'))).toEqual([
+      'run/my-match unload',
+      'article/index unload',
+    ]);
     expect(nav.tabs.map((t) => t.path)).toEqual(['pages/zorvi/index']);
     // Back from the only page does nothing.
     await nav.navigateBack();
@@ -133,7 +139,10 @@ describe('navigator', () => {
     await nav.switchTab('/pages/zorvi/index');
     await nav.navigateTo('/pages/nowhere');
     expect(unknown).toEqual(['/pages/nowhere']);
-    await Promise.all([nav.navigateTo('/pages/article/index?id=1'), nav.navigateTo('/pages/article/index?id=2')]);
+    await Promise.all([
+      nav.navigateTo('/pages/article/index?id=1'),
+      nav.navigateTo('/pages/article/index?id=2'),
+    ]);
     expect(paths()).toEqual(['pages/zorvi/index', 'pages/article/index', 'pages/article/index']);
     expect(nav.top?.query.id).toBe('2');
   });

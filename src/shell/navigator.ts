@@ -117,7 +117,11 @@ export class Navigator {
     return this.run(async () => {
       const top = this.top;
       if (!top || top.entry.tab || this.stack.length < 2) return;
-      if (this.call(top, 'backPress', { from: fromBrowser ? 'backbutton' : 'navigateBack' }).some((r) => r === true)) {
+      if (
+        this.call(top, 'backPress', { from: fromBrowser ? 'backbutton' : 'navigateBack' }).some(
+          (r) => r === true,
+        )
+      ) {
         return;
       }
       const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);

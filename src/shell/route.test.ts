@@ -9,7 +9,10 @@ describe('route helper', () => {
     ['', 'an empty value'],
   ])('round-trips %j (%s)', (value) => {
     const url = buildUrl('/sub-pages/run/member', { curMatch: '12', curMatchDesc: value });
-    expect(parseUrl(url)).toEqual({ path: 'sub-pages/run/member', query: { curMatch: '12', curMatchDesc: value } });
+    expect(parseUrl(url)).toEqual({
+      path: 'sub-pages/run/member',
+      query: { curMatch: '12', curMatchDesc: value },
+    });
   });
 
   it('leaves out undefined and null values and keeps numbers as text', () => {
@@ -18,7 +21,10 @@ describe('route helper', () => {
 
   it('parses routes with or without a leading slash or hash', () => {
     expect(parseUrl('#/pages/zorvi/index').path).toBe('pages/zorvi/index');
-    expect(parseUrl('pages/article/index?type=4')).toEqual({ path: 'pages/article/index', query: { type: '4' } });
+    expect(parseUrl('pages/article/index?type=4')).toEqual({
+      path: 'pages/article/index',
+      query: { type: '4' },
+    });
     expect(parseUrl('/p?broken=%E0%A4%A').query.broken).toBe('%E0%A4%A');
   });
 });

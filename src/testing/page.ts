@@ -16,7 +16,11 @@ export interface MountedPage {
 }
 
 /** Mounts `component` as the page of `route`, then runs onLoad(query) and onShow, as the navigator does. */
-export async function mountPage(component: Component, route: string, query: Query = {}): Promise<MountedPage> {
+export async function mountPage(
+  component: Component,
+  route: string,
+  query: Query = {},
+): Promise<MountedPage> {
   const pinia = createPinia();
   setActivePinia(pinia);
   const entry = findPage(route) ?? { path: route.replace(/^\//, ''), title: '' };
@@ -28,9 +32,20 @@ export async function mountPage(component: Component, route: string, query: Quer
     component: markRaw(component),
     title: ref(entry.title),
     active: ref(true),
-    hooks: reactive({ load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], backPress: [] }) as PageInstance['hooks'],
+    hooks: reactive({
+      load: [],
+      show: [],
+      hide: [],
+      unload: [],
+      reachBottom: [],
+      pullDownRefresh: [],
+      backPress: [],
+    }) as PageInstance['hooks'],
   };
-  const wrapper = mount(component, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body });
+  const wrapper = mount(component, {
+    global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } },
+    attachTo: document.body,
+  });
   const fire = (hook: HookName, arg?: unknown) => page.hooks[hook].map((fn) => fn(arg));
   await nextTick();
   fire('load', { ...query });

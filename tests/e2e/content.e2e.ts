@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectRoute, openApp, topPage } from './helpers';
 
-const shots = process.env.E2E_SHOTS;
+const shots = process.env.SHOTS_DIR;
 
 async function shot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });

@@ -5,17 +5,7 @@ import { ONE_KEY_CLOSED, ONE_KEY_EXTRA_BUTTON, ONE_KEY_OTHER_WAY } from '@/platf
 import { asset } from '@/shell/assets';
 import { SAMPLE_MOBILE } from './data/users';
 import { DEMO_ONE_KEY_PREFIX } from './handlers/auth';
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: string,
-  text = '',
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.setAttribute('style', style);
-  if (text) node.textContent = text;
-  return node;
-}
+import { el } from './dom';
 
 function picture(path: string): string {
   return asset('/' + path.replace(/^\.?\//, ''));

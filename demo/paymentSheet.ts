@@ -4,19 +4,9 @@ import type { PaymentService } from '@/platform/payment';
 import { callApi } from '@/services/request';
 import { isOk } from '@/services/types';
 import { readOrderInfo } from './payments';
+import { el } from './dom';
 
 const providerNames: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' };
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: string,
-  text = '',
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.setAttribute('style', style);
-  if (text) node.textContent = text;
-  return node;
-}
 
 export const demoPaymentSheet: PaymentService = {
   requestPayment({ provider, orderInfo }) {

@@ -13,6 +13,12 @@ export const SAMPLE_MOBILE = '13800138000';
 export const SAMPLE_PASSWORD = '123456';
 /** A token that always belongs to the sample user (browser tests sign in with it). */
 export const SAMPLE_TOKEN = 'demo-token-1';
+/** A second sample account that belongs to no running team. */
+export const TEAMLESS_MOBILE = '13800138001';
+export const TEAMLESS_TOKEN = 'demo-token-2';
+/** A sample account that takes part in the tutoring programme. */
+export const PARTICIPANT_MOBILE = '13800138002';
+export const PARTICIPANT_TOKEN = 'demo-token-3';
 
 function sampleUser(): DemoUser {
   return {
@@ -34,10 +40,48 @@ function sampleUser(): DemoUser {
   };
 }
 
+function teamlessUser(): DemoUser {
+  return {
+    ...sampleUser(),
+    user_id: 2,
+    nickname: '新跑者阿岚',
+    mobile: TEAMLESS_MOBILE,
+    run_no: '',
+    user_level: '',
+    total_kilometre: '6.20',
+    total_time: 41,
+    total_time1: '41分钟',
+    act_score: 0,
+    integral: 200,
+    my_team: [],
+  };
+}
+
+function participantUser(): DemoUser {
+  return {
+    ...sampleUser(),
+    user_id: 3,
+    nickname: '志愿者小禾',
+    mobile: PARTICIPANT_MOBILE,
+    run_no: 'VM2026000311',
+    user_level: 'LV1',
+    total_kilometre: '18.40',
+    total_time: 122,
+    total_time1: '2小时2分',
+    act_score: 120,
+    integral: 300,
+    student_status: 1,
+    my_team: [],
+  };
+}
+
 const state = demoState('users', () => ({
-  list: [sampleUser()] as DemoUser[],
-  sessions: { [SAMPLE_TOKEN]: 1 } as Record<string, number | string>,
-  nextId: 2,
+  list: [sampleUser(), teamlessUser(), participantUser()] as DemoUser[],
+  sessions: { [SAMPLE_TOKEN]: 1, [TEAMLESS_TOKEN]: 2, [PARTICIPANT_TOKEN]: 3 } as Record<
+    string,
+    number | string
+  >,
+  nextId: 4,
 }));
 
 function newToken(userId: number | string): string {

@@ -5,6 +5,9 @@ import { flushPromises, mountPage, recordFeedback } from '@/testing/page';
 import { recordSent } from '@/testing/sent';
 import { answerPath } from '@/testing/answer';
 import { SAMPLE_TOKEN, TEAMLESS_TOKEN } from '../../../demo/data/users';
+import { http, HttpResponse, delay } from 'msw';
+import { demoServer } from '../../../demo/node';
+import { apiBaseUrl } from '@/config';
 import TeamPage from './team.vue';
 
 const A = (name: string) => `mini/Activity/${name}`;
@@ -109,6 +112,27 @@ describe('team page loading', () => {
     expect(wrapper.find('.team-head__name').text()).toBe('<img src=x onerror=alert(1)>');
     expect(wrapper.find('.team-info__word').text()).toBe('<b>宣言</b>');
     expect(wrapper.find('.team-act__name').text()).toBe('<i>夜跑</i>');
+  });
+  it('a reply of an earlier load is dropped once the page has loaded again', async () => {
+    // The first load's detail comes late; the one after joining comes at once.
+    let calls = 0;
+    demoServer.use(
+      http.get(apiBaseUrl + A('runTeamInfo'), async () => {
+        const first = ++calls === 1;
+        if (first) await delay(60);
+        return HttpResponse.json({
+          status: true,
+          result: { team_id: 3, team_name: first ? '旧的' : '新的', user_role: 0 },
+        });
+      }),
+    );
+    const { wrapper } = await mountTeam(3, TEAMLESS_TOKEN);
+    await tap(wrapper, '加入跑团');
+    await flushPromises();
+    expect(wrapper.find('.team-head__name').text()).toBe('新的');
+    await new Promise((r) => setTimeout(r, 90));
+    await flushPromises();
+    expect(wrapper.find('.team-head__name').text()).toBe('新的');
   });
 });
 

@@ -14,7 +14,9 @@ import {
   signUpsOf,
   teamById,
   teamState,
+  type DemoTeam,
 } from '../data/teams';
+import type { ApiReply } from '@/services/types';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
 
@@ -36,17 +38,17 @@ const signEntry = (userId: number | string, kilometre: string) => {
   return { head_pic: person.head_pic, nickname: person.nickname, run_log: { kilometre } };
 };
 
-/** The signed-in leader or manager of the request's team, or a refusal. */
-function manager(req: DemoRequest) {
+/** The request's team when the signed-in user leads or manages it, else the refusal to send. */
+function managedTeam(req: DemoRequest): { team: DemoTeam } | { refusal: ApiReply<never> } {
   const user = signedIn(req);
-  if (isReply(user)) return user;
+  if (isReply(user)) return { refusal: user };
   const team = teamById(req.fields.team_id);
-  if (!team) return fail('跑团不存在');
+  if (!team) return { refusal: fail('跑团不存在') };
   const own = membershipOf(team.team_id, user.user_id);
   if (!own || own.user_status !== 1 || (own.user_role !== 1 && own.user_role !== 2)) {
-    return fail('只有团长和管理员可以操作');
+    return { refusal: fail('只有团长和管理员可以操作') };
   }
-  return team;
+  return { team };
 }
 
 export default {
@@ -97,8 +99,9 @@ export default {
 
   // {allow_user_id, team_id, status: "1" admit, "2" refuse}
   'mini/Activity/auditTeam': (req) => {
-    const team = manager(req);
-    if (isReply(team)) return team;
+    const checked = managedTeam(req);
+    if ('refusal' in checked) return checked.refusal;
+    const { team } = checked;
     const status = text(req.fields.status);
     const applicant = membershipOf(team.team_id, req.fields.allow_user_id);
     if (!applicant || applicant.user_status !== 0) return fail('该申请已处理');
@@ -110,8 +113,9 @@ export default {
 
   // {set_user_id, team_id, type: 0 make manager, 1 unmake}
   'mini/Activity/setTeamUser': (req) => {
-    const team = manager(req);
-    if (isReply(team)) return team;
+    const checked = managedTeam(req);
+    if ('refusal' in checked) return checked.refusal;
+    const { team } = checked;
     const type = text(req.fields.type);
     if (type !== '0' && type !== '1') return fail('设置类型不正确');
     return setManager(team.team_id, req.fields.set_user_id, type === '0')
@@ -121,8 +125,9 @@ export default {
 
   // {del_user_id, team_id}
   'mini/Activity/delTeamUser': (req) => {
-    const team = manager(req);
-    if (isReply(team)) return team;
+    const checked = managedTeam(req);
+    if ('refusal' in checked) return checked.refusal;
+    const { team } = checked;
     const target = membershipOf(team.team_id, req.fields.del_user_id);
     if (!target || target.user_status !== 1) return fail('该成员不在跑团中');
     return removeMember(team.team_id, target.user_id) ? ok(undefined, '操作成功') : fail('团长不能被删除');

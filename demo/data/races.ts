@@ -398,6 +398,13 @@ export function signedUpRaces(userId: unknown): DemoRace[] {
   return out;
 }
 
+/** Paid sign-ups made in the demo for a race, newest first. */
+export function paidSignUpsOfRace(actId: unknown): DemoSignUp[] {
+  return state.signUps
+    .filter((s) => String(s.act_id) === String(actId) && s.pay_status === 1)
+    .sort((a, b) => b.add_time - a.add_time);
+}
+
 export function signNumber(race: DemoRace): number {
   return (
     race.base_sign_number + state.signUps.filter((s) => s.act_id === race.act_id && s.pay_status === 1).length

@@ -437,6 +437,13 @@ function sampleActs(now: number): DemoTeamAct[] {
       30.3101,
     ),
   );
+  // Finished runs of other teams that the sample account joined.
+  acts.push(
+    act(25, 20, '重阳登高公益行', '宝石山健走6公里', '杭州市西湖区 宝石山', [-500, -340, -336, -333], 3),
+    act(26, 21, '助残陪跑·秋日专场', '5公里陪跑', '杭州市上城区 南宋御街', [-700, -500, -496, -494], 1),
+    act(27, 2, '北山夜跑·万圣节', '夜跑8公里', '杭州市西湖区 北山街', [-900, -700, -690, -688], 2),
+    act(28, 30, '紫金港校园开放跑', '校园环线5公里', '杭州市西湖区 紫金港', [-1100, -900, -886, -884], 4),
+  );
   return acts;
 }
 
@@ -465,6 +472,10 @@ function sampleSigns(now: number, people: DemoPerson[]): DemoTeamSign[] {
     for (let k = 0; k < 4 + id; k++) sign(id, 101 + ((k + id) % 14), k);
   }
   for (const id of [20, 21, 22, 23, 24]) for (let k = 0; k < 3 + (id % 5); k++) sign(id, 141 + k, k);
+  for (const id of [25, 26, 27, 28]) {
+    sign(id, 1, id);
+    for (let k = 0; k < 5 + (id % 3); k++) sign(id, 141 + k, k);
+  }
   return signs;
 }
 

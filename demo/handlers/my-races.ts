@@ -1,166 +1,22 @@
 // The signed-in user's own races, e-bibs, certificates and team activities.
 import { fail, isReply, ok, page, signedIn, type DemoRoutes } from '../registry';
 import { raceSummary, signedUpRaces, signUpFor } from '../data/races';
+import { actById, actStatusOf, parseTime, signUpsOf, signUpsOfUser, type DemoTeamAct } from '../data/teams';
 
-interface DemoTeamAct {
-  team_act_id: number;
-  act_cover: string;
-  act_name: string;
-  act_subject: string;
-  act_start: string;
-  act_end: string;
-  act_address: string;
-  sign_status: -1 | 0 | 1;
-  sign_status_text: string;
-  sign_number: number;
+/** Sign-up window of one of the user's own team activities: -1 ended, 0 not yet open, 1 open. */
+function windowOf(act: DemoTeamAct, now: number): -1 | 0 | 1 {
+  if (now < parseTime(act.act_sign_start)) return 0;
+  if (now >= parseTime(act.act_sign_end) || actStatusOf(act, now) === 2) return -1;
+  return 1;
 }
 
-const teamCover = (n: number) => `./static/my-races/team-${n}.png`;
-
-/** The sample user's team activities, newest first. */
-const myTeamActs: DemoTeamAct[] = [
-  [
-    '晨风跑团·周末西湖晨跑',
-    '环湖10公里配速6分',
-    '2027-01-09 06:30',
-    '2027-01-09 08:30',
-    '杭州市西湖区 断桥残雪',
-    1,
-    '报名中',
-    28,
-  ],
-  [
-    '新年第一跑·迎日出',
-    '元旦登高健走8公里',
-    '2027-01-01 05:40',
-    '2027-01-01 09:00',
-    '杭州市西湖区 宝石山',
-    0,
-    '即将开始',
-    56,
-  ],
-  [
-    '晨风跑团·间歇跑训练营',
-    '400米×10组速度课',
-    '2026-12-27 19:00',
-    '2026-12-27 20:30',
-    '杭州市拱墅区 运河体育公园田径场',
-    1,
-    '报名中',
-    17,
-  ],
-  [
-    '冬至夜跑·吃汤圆',
-    '钱塘江边夜跑6公里',
-    '2026-12-21 19:30',
-    '2026-12-21 21:00',
-    '杭州市上城区 钱江新城城市阳台',
-    -1,
-    '已完成',
-    43,
-  ],
-  [
-    '公益跑·为山区孩子送书',
-    '每公里捐一本书',
-    '2026-12-14 07:00',
-    '2026-12-14 10:00',
-    '杭州市滨江区 白马湖公园',
-    -1,
-    '已完成',
-    120,
-  ],
-  [
-    '越野入门·九溪十八涧',
-    '山路越野12公里',
-    '2026-12-07 07:30',
-    '2026-12-07 12:00',
-    '杭州市西湖区 九溪烟树',
-    -1,
-    '活动已取消',
-    9,
-  ],
-  [
-    '晨风跑团·月度LSD',
-    '慢跑25公里',
-    '2026-11-30 06:00',
-    '2026-11-30 10:00',
-    '杭州市西湖区 黄龙体育中心',
-    -1,
-    '已完成',
-    34,
-  ],
-  [
-    '亲子健走·秋色植物园',
-    '3公里亲子健走',
-    '2026-11-23 09:00',
-    '2026-11-23 11:00',
-    '杭州市西湖区 杭州植物园',
-    -1,
-    '已完成',
-    62,
-  ],
-  [
-    '晨风跑团·配速跑',
-    '8公里节奏跑',
-    '2026-11-16 06:30',
-    '2026-11-16 08:00',
-    '杭州市拱墅区 大运河滨河步道',
-    -1,
-    '已完成',
-    21,
-  ],
-  [
-    '半马备赛拉练',
-    '18公里长距离',
-    '2026-11-09 06:00',
-    '2026-11-09 09:00',
-    '杭州市余杭区 良渚文化村',
-    -1,
-    '已完成',
-    27,
-  ],
-  [
-    '周三夜跑·城市灯火',
-    '5公里轻松跑',
-    '2026-11-05 19:30',
-    '2026-11-05 20:30',
-    '杭州市上城区 湖滨步行街',
-    -1,
-    '已完成',
-    38,
-  ],
-  [
-    '晨风跑团成立三周年',
-    '庆典跑3.3公里',
-    '2026-10-31 15:00',
-    '2026-10-31 18:00',
-    '杭州市西湖区 西溪湿地',
-    -1,
-    '已完成',
-    88,
-  ],
-  [
-    '重阳敬老健走',
-    '陪伴长辈健走4公里',
-    '2026-10-25 08:30',
-    '2026-10-25 10:30',
-    '杭州市上城区 吴山广场',
-    -1,
-    '已完成',
-    45,
-  ],
-].map(([name, subject, start, end, address, status, text, num], i) => ({
-  team_act_id: 300 + i,
-  act_cover: teamCover((i % 3) + 1),
-  act_name: name as string,
-  act_subject: subject as string,
-  act_start: start as string,
-  act_end: end as string,
-  act_address: address as string,
-  sign_status: status as -1 | 0 | 1,
-  sign_status_text: text as string,
-  sign_number: num as number,
-}));
+/** The server's own label beside the window. */
+function labelOf(act: DemoTeamAct, now: number): string {
+  const status = actStatusOf(act, now);
+  if (status === 2) return '已完成';
+  if (status === 3) return '进行中';
+  return windowOf(act, now) === 1 ? '报名中' : '即将开始';
+}
 
 export default {
   // {act_type?, sport_type?}: without a kind, every race of the user.
@@ -195,10 +51,29 @@ export default {
     );
   },
 
-  // The sample account has its own team activities; other demo users start with none.
+  // The team activities the user signed up for, the latest start first.
   'mini/User/getUserSignTeamAct': (req) => {
     const user = signedIn(req);
     if (isReply(user)) return user;
-    return page(String(user.user_id) === '1' ? myTeamActs : [], req.fields);
+    const now = Date.now();
+    const mine = signUpsOfUser(user.user_id)
+      .map((s) => actById(s.team_act_id))
+      .filter((a): a is DemoTeamAct => !!a && !a.cancelled)
+      .sort((a, b) => parseTime(b.act_start) - parseTime(a.act_start));
+    return page(
+      mine.map((a) => ({
+        team_act_id: a.team_act_id,
+        act_cover: a.act_cover,
+        act_name: a.act_name,
+        act_subject: a.act_subject,
+        act_start: a.act_start,
+        act_end: a.act_end,
+        act_address: a.act_address,
+        sign_status: windowOf(a, now),
+        sign_status_text: labelOf(a, now),
+        sign_number: signUpsOf(a.team_act_id).length,
+      })),
+      req.fields,
+    );
   },
 } satisfies DemoRoutes;

@@ -77,7 +77,7 @@ test('team activities page in as the list is scrolled; certificates open under t
   await shown.getByRole('tab', { name: '跑团活动' }).tap();
   await expect(shown.locator('.team-card')).toHaveCount(10);
   await expect(shown.locator('.load-more')).toHaveText('上拉显示更多');
-  await expect(shown.locator('.team-card').first()).toContainText('晨风跑团·周末西湖晨跑');
+  await expect(shown.locator('.team-card').first()).toContainText('跨年夜跑·迎新');
   await shot(page, 'my-match-team');
 
   await shown.locator('.load-more').scrollIntoViewIfNeeded();

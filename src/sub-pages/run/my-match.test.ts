@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import type { VueWrapper } from '@vue/test-utils';
 import { demoServer } from '../../../demo/node';
+import { actById, signUpsOf } from '../../../demo/data/teams';
 import { apiBaseUrl } from '@/config';
 import { $db } from '@/services/db';
 import { setAlbumService, type AlbumService } from '@/platform/album';
@@ -318,13 +319,15 @@ describe('my races: team activities', () => {
     await tapTab(wrapper, '跑团活动');
     const cards = wrapper.findAll('.team-card');
     expect(cards).toHaveLength(10);
-    expect(cards[0].text()).toContain('晨风跑团·周末西湖晨跑');
-    expect(cards[0].text()).toContain('活动地点：杭州市西湖区 断桥残雪');
-    expect(cards[0].text()).toContain('活动开始时间：2027-01-09 06:30');
+    // The latest start first: the coming run the sample account signed up for, then finished ones.
+    const coming = actById(2)!;
+    expect(cards[0].text()).toContain('跨年夜跑·迎新');
+    expect(cards[0].text()).toContain('活动地点：杭州市上城区 湖滨步行街');
+    expect(cards[0].text()).toContain('活动开始时间：' + coming.act_start);
     expect(cards[0].findAll('.chip').map((c) => c.text())).toEqual(['报名中']);
-    expect(cards[1].findAll('.chip').map((c) => c.text())).toEqual(['未开始', '即将开始']);
-    expect(cards[3].findAll('.chip').map((c) => c.text())).toEqual(['已结束', '已完成']);
-    expect(cards[0].text()).toContain('已报名28人');
+    expect(cards[0].text()).toContain(`已报名${signUpsOf(2).length}人`);
+    expect(cards[1].text()).toContain('圣诞彩色跑');
+    expect(cards[1].findAll('.chip').map((c) => c.text())).toEqual(['已结束', '已完成']);
   });
 
   it('a refused page toasts its msg and keeps the cards and the footer', async () => {

@@ -6,11 +6,14 @@ import { setOAuthService } from '@/platform/oauth';
 import { demoOneKey } from './oneKeySheet';
 import { demoOAuth } from './oauth';
 import { createDemoStepCounter, installDemoStepCounter } from '@/platform/stepCounter';
+import { installPlacePicker } from '@/platform/placePicker';
+import { demoPlacePicker } from './placeSheet';
 
 export function installDemoPlatform(): void {
   installPaymentService(demoPaymentSheet);
   setOneKeyService(demoOneKey);
   setOAuthService(demoOAuth);
   installDemoStepCounter(createDemoStepCounter());
+  installPlacePicker(demoPlacePicker);
   // Each service registers its demo implementation here.
 }

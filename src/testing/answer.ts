@@ -14,7 +14,7 @@ type Fields = Record<string, unknown>;
  */
 export function answerPath(
   endpoint: string,
-  reply: object | ((fields: Fields) => object),
+  reply: object | ((fields: Fields) => object | Promise<object>),
   opts: { when?: (fields: Fields) => boolean; ms?: number } = {},
 ): void {
   const handler = async ({ request }: { request: Request }) => {
@@ -29,7 +29,7 @@ export function answerPath(
     }
     if (opts.when && !opts.when(fields)) return undefined;
     if (opts.ms) await delay(opts.ms);
-    return HttpResponse.json(typeof reply === 'function' ? reply(fields) : reply);
+    return HttpResponse.json(typeof reply === 'function' ? await reply(fields) : reply);
   };
   demoServer.use(http.all(apiBaseUrl + endpoint, handler));
 }

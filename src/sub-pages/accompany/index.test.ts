@@ -73,7 +73,11 @@ describe('hub shows', () => {
     await show();
     const mine = () => sent.filter((s) => s.endpoint.startsWith('mini/User/'));
     await vi.waitFor(() => expect(mine()).toHaveLength(5));
-    expect(mine().slice(2).map((s) => [s.endpoint, s.fields])).toEqual(
+    expect(
+      mine()
+        .slice(2)
+        .map((s) => [s.endpoint, s.fields]),
+    ).toEqual(
       expect.arrayContaining([
         ['mini/User/tvnList', { p: 1, num: 10 }],
         ['mini/User/getUserInfo', {}],

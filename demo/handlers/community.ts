@@ -1,15 +1,7 @@
 // Community: topics, following authors, deleting own posts, the post detail with its comments,
 // and publishing a post. The list and the likes live in feeds.ts.
 import { fail, isReply, ok, signedIn, type DemoRoutes } from '../registry';
-import {
-  commentsOf,
-  followsOf,
-  likersOf,
-  postById,
-  postState,
-  postTopics,
-  postView,
-} from '../data/posts';
+import { commentsOf, followsOf, likersOf, postById, postState, postTopics, postView } from '../data/posts';
 import { users } from '../data/users';
 
 const flag = (v: unknown) => Number(v) === 1;

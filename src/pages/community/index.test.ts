@@ -468,7 +468,7 @@ describe('banner and links', () => {
     await m.wrapper.find('.community__add').trigger('click');
     await m.wrapper.find('.staggered__card img').trigger('click');
     await m.wrapper.find('.card__text').trigger('click');
-    expect(open.mock.calls.map((c) => c[0])).toEqual([
+    expect(open.mock.calls.map((c: unknown[]) => c[0])).toEqual([
       '/sub-pages/run/activity?type=0',
       '/sub-pages/community/add',
       '/sub-pages/community/detail?id=1',

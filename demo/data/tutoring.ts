@@ -46,7 +46,12 @@ export const programmeHome = {
   class: 24,
 };
 
-const avatar = (n: number) => `./static/posts/avatar-${((n - 1) % 5) + 1}.png`;
+// The sample avatars carry a surname: only names that start with it wear one.
+const SURNAME_AVATARS = ['林', '周', '陈', '苏', '许'];
+const avatar = (name: string) => {
+  const at = SURNAME_AVATARS.indexOf(name[0]);
+  return at < 0 ? './static/app/avatar.png' : `./static/posts/avatar-${at + 1}.png`;
+};
 const pic = (n: number) => `./static/posts/post-${n}.jpg`;
 
 function sampleParticipants(): DemoParticipant[] {
@@ -84,7 +89,7 @@ function sampleParticipants(): DemoParticipant[] {
       user_id,
       student_type: type,
       name,
-      head_pic: user_id === 3 ? './static/app/avatar.png' : avatar(user_id),
+      head_pic: avatar(name),
       college,
       grade,
       city_name,

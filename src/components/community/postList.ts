@@ -1,5 +1,6 @@
 // Rules shared by the lists of community posts (the community tab and the launcher's city feed).
-import type { ApiReply, CommunityPost } from '@/services/types';
+import { $common } from '@/services/common';
+import { isOk, type ApiReply, type CommunityPost } from '@/services/types';
 import { isOn, isRecord, pictureList } from './postFields';
 
 /** A listed post, with its card picture `img` (the first of `image`). */
@@ -30,4 +31,10 @@ export function afterLike<T extends { article_id: unknown; is_like?: unknown; li
       ? { ...p, is_like: unlike ? 0 : 1, like_count: (Number(p.like_count) || 0) + (unlike ? -1 : 1) }
       : p,
   );
+}
+
+/** Toasts what a reply says: always for a refusal, for a success only when it says something. */
+export function toastReply(res: ApiReply<unknown>): void {
+  if (!isOk(res) || (res.msg !== undefined && res.msg !== null && res.msg !== ''))
+    $common.errorToShow(res.msg);
 }

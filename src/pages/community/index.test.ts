@@ -476,3 +476,19 @@ describe('banner and links', () => {
     ]);
   });
 });
+
+describe('reply texts', () => {
+  it.each([
+    { reply: { status: true, msg: '' }, toasts: [] },
+    { reply: { status: true }, toasts: [] },
+    { reply: { status: false, msg: '' }, toasts: ['操作失败'] },
+  ])('a like answered $reply toasts $toasts', async ({ reply, toasts }) => {
+    serveFeed(1);
+    answer('likeArt', reply);
+    const shown = recordFeedback();
+    const m = await mountTab();
+    await m.wrapper.find('.post-like').trigger('click');
+    await flushPromises();
+    expect(shown.toasts.map((t) => t.text)).toEqual(toasts);
+  });
+});

@@ -135,4 +135,5 @@ test('community: the picture viewer opens from a post and the back key closes it
   // The back key closed only the viewer: the post is still the page shown.
   await expect(topPage(page).locator('.post-detail')).toBeVisible();
   await expect(detail.locator('.post-pics__cell')).toHaveCount(2);
+  await expectRoute(page, 'sub-pages/community/detail?id=999');
 });

@@ -1,5 +1,7 @@
-// Demo community posts (the city feed and the community pages list them) and who likes which.
+// Demo community posts (the city feed and the community pages list them), their topics, comments,
+// who likes which and who follows whom.
 import { demoState } from '../store';
+import { users } from './users';
 
 export interface DemoAuthor {
   user_id: number;
@@ -12,14 +14,23 @@ export interface DemoPost {
   content: string;
   image: string[];
   /** Author id: a demo account (users.ts) or one of `authors` below. */
-  user_id: number;
-  cat_id: number;
+  user_id: number | string;
+  /** Topics of the post, in the order chosen. */
+  cat_ids: number[];
   is_recommend: 0 | 1;
   add_time: string;
   /** Likes before the demo began (likes given in the demo are added). */
   base_like_count: number;
+  /** Comments before the demo began (comments written in the demo are added). */
   comment_count: number;
   last_comment?: { nickname: string; content: string };
+}
+
+export interface DemoComment {
+  user_id: number | string;
+  nickname: string;
+  head_pic: string;
+  content: string;
 }
 
 export const authors: DemoAuthor[] = [
@@ -31,9 +42,30 @@ export const authors: DemoAuthor[] = [
 ];
 
 export const postTopics = [
-  { cat_id: 1, cat_name: '跑步日常' },
-  { cat_id: 2, cat_name: '赛事分享' },
-  { cat_id: 3, cat_name: '健走打卡' },
+  {
+    cat_id: 1,
+    cat_name: '跑步日常',
+    keywords: '林间晨跑',
+    cat_desc: '晨跑、夜跑、长距离，记录你每一次出发。',
+    position_style: './static/posts/topic-1.png',
+    is_recommend: 1,
+  },
+  {
+    cat_id: 2,
+    cat_name: '赛事分享',
+    keywords: '周末长距离',
+    cat_desc: '报名、备赛、完赛感言，和跑友聊聊每一场比赛。',
+    position_style: './static/posts/topic-2.png',
+    is_recommend: 0,
+  },
+  {
+    cat_id: 3,
+    cat_name: '健走打卡',
+    keywords: '苏苏爱健走',
+    cat_desc: '每天一万步，健走也是一种坚持。',
+    position_style: './static/posts/topic-2.png',
+    is_recommend: 0,
+  },
 ];
 
 const pic = (n: number) => `./static/posts/post-${n}.jpg`;
@@ -73,7 +105,7 @@ function samplePosts(): DemoPost[] {
     content,
     image: images.map(pic),
     user_id: userId,
-    cat_id: catId,
+    cat_ids: [catId],
     is_recommend: rec,
     add_time: `12-${String(25 - Math.floor(i / 3)).padStart(2, '0')} ${String(20 - (i % 12)).padStart(2, '0')}:${String((i * 7) % 60).padStart(2, '0')}`,
     base_like_count: (i * 37) % 180,
@@ -85,11 +117,17 @@ function samplePosts(): DemoPost[] {
   }));
 }
 
-/** Held in demo state, so that posts added in the demo (and likes) survive a reload. */
+/** Held in demo state, so that posts added in the demo (and likes, comments, follows) survive a reload. */
 export const postState = demoState('posts', () => ({
   posts: samplePosts(),
   /** article_id → ids of the users who like it. */
   likes: {} as Record<string, Array<number | string>>,
+  /** article_id → comments written in the demo, oldest first. */
+  comments: {} as Record<string, DemoComment[]>,
+  /** user id → ids of the authors they follow (the sample user follows two). */
+  follows: { '1': [101, 102] } as Record<string, Array<number | string>>,
+  /** Id of the next post published. */
+  nextId: 1001,
 }));
 
 export function postById(id: unknown): DemoPost | undefined {
@@ -98,4 +136,57 @@ export function postById(id: unknown): DemoPost | undefined {
 
 export function likersOf(id: unknown): Array<number | string> {
   return postState.likes[String(id)] ?? [];
+}
+
+/** Topics of a post (a post saved before topics were lists holds one `cat_id`). */
+export function catIdsOf(post: DemoPost): number[] {
+  if (Array.isArray(post.cat_ids)) return post.cat_ids;
+  const one = Number((post as { cat_id?: unknown }).cat_id);
+  return Number.isFinite(one) ? [one] : [];
+}
+
+export function commentsOf(id: unknown): DemoComment[] {
+  return (postState.comments ??= {})[String(id)] ?? [];
+}
+
+export function followsOf(viewer: unknown): Array<number | string> {
+  if (viewer === undefined || viewer === null) return [];
+  return (postState.follows ??= {})[String(viewer)] ?? [];
+}
+
+export function follows(viewer: unknown, author: unknown): boolean {
+  return followsOf(viewer).some((id) => String(id) === String(author));
+}
+
+export function authorOf(
+  post: DemoPost,
+): DemoAuthor | { user_id: number | string; nickname: string; head_pic: string } {
+  const user = users.byId(post.user_id);
+  if (user) return { user_id: user.user_id, nickname: user.nickname, head_pic: user.head_pic };
+  const a = authors.find((x) => String(x.user_id) === String(post.user_id));
+  return a ? { ...a } : { user_id: post.user_id, nickname: '跑友', head_pic: './static/app/avatar.png' };
+}
+
+/** A post as the list sends it, seen by `viewer`. */
+export function postView(post: DemoPost, viewer: number | string | undefined) {
+  const likers = likersOf(post.article_id);
+  const added = commentsOf(post.article_id);
+  const newest = added[added.length - 1];
+  const catIds = catIdsOf(post);
+  return {
+    article_id: post.article_id,
+    content: post.content,
+    image: [...post.image],
+    user_info: authorOf(post),
+    is_like: viewer !== undefined && likers.some((id) => String(id) === String(viewer)) ? 1 : 0,
+    like_count: post.base_like_count + likers.length,
+    is_care: follows(viewer, post.user_id) ? 1 : 0,
+    comment_count: post.comment_count + added.length,
+    last_comment: newest ? { nickname: newest.nickname, content: newest.content } : (post.last_comment ?? []),
+    cat_list: catIds.flatMap((id) => {
+      const topic = postTopics.find((t) => t.cat_id === id);
+      return topic ? [{ cat_id: topic.cat_id, cat_name: topic.cat_name }] : [];
+    }),
+    add_time: post.add_time,
+  };
 }

@@ -1,35 +1,8 @@
 // Community posts with likes, and the home-tab content (banners, grid, partner companies).
 import { fail, isReply, ok, signedIn, type DemoRoutes } from '../registry';
-import { users } from '../data/users';
-import { authors, likersOf, postById, postState, postTopics, type DemoPost } from '../data/posts';
+import { catIdsOf, followsOf, postById, postState, postView } from '../data/posts';
 import { companyGroups, homeContent, navBar } from '../data/home';
 import { races } from '../data/races';
-
-function authorOf(post: DemoPost) {
-  const user = users.byId(post.user_id);
-  if (user) return { user_id: user.user_id, nickname: user.nickname, head_pic: user.head_pic };
-  const a = authors.find((x) => x.user_id === post.user_id);
-  return a ? { ...a } : { user_id: post.user_id, nickname: '跑友', head_pic: './static/app/avatar.png' };
-}
-
-/** A post as the list sends it, seen by `viewer`. */
-function postView(post: DemoPost, viewer: number | string | undefined) {
-  const likers = likersOf(post.article_id);
-  const topic = postTopics.find((t) => t.cat_id === post.cat_id);
-  return {
-    article_id: post.article_id,
-    content: post.content,
-    image: [...post.image],
-    user_info: authorOf(post),
-    is_like: viewer !== undefined && likers.some((id) => String(id) === String(viewer)) ? 1 : 0,
-    like_count: post.base_like_count + likers.length,
-    is_care: 0,
-    comment_count: post.comment_count,
-    last_comment: post.last_comment ?? [],
-    cat_list: topic ? [{ cat_name: topic.cat_name }] : [],
-    add_time: post.add_time,
-  };
-}
 
 const flag = (v: unknown) => Number(v) === 1;
 
@@ -37,13 +10,15 @@ export default {
   'mini/Community/GetArticles': (req) => {
     const { fields } = req;
     const viewer = req.user?.user_id;
-    if (flag(fields.is_my) && viewer === undefined) return fail('请先登录');
+    if ((flag(fields.is_my) || flag(fields.is_care)) && viewer === undefined) return fail('请先登录');
     const catId = fields.cat_id === undefined || fields.cat_id === '' ? undefined : Number(fields.cat_id);
+    const followed = new Set(followsOf(viewer).map(String));
     const all = postState.posts.filter(
       (p) =>
         (!flag(fields.is_recommend) || p.is_recommend === 1) &&
         (!flag(fields.is_my) || String(p.user_id) === String(viewer)) &&
-        (catId === undefined || p.cat_id === catId),
+        (!flag(fields.is_care) || followed.has(String(p.user_id))) &&
+        (catId === undefined || catIdsOf(p).includes(catId)),
     );
     const p = Math.max(1, Number(fields.p) || 1);
     const num = Math.max(1, Number(fields.num) || 10);

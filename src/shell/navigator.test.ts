@@ -116,6 +116,21 @@ describe('navigator', () => {
     expect(paths()).toEqual(['pages/zorvi/index']);
   });
 
+  it('the browser back button on a page that keeps itself brings its address back', async () => {
+    const { nav, addresses, paths } = setup();
+    await nav.switchTab('/pages/zorvi/index');
+    await nav.navigateTo('/pages/article/index?type=4');
+    let keep = true;
+    nav.top!.hooks.backPress.push(() => keep);
+    const before = addresses.length;
+    await nav.onAddressChange('pages/zorvi/index', 0);
+    expect(paths()).toEqual(['pages/zorvi/index', 'pages/article/index']);
+    expect(addresses.slice(before)).toEqual([['push', 'pages/article/index?type=4', 1]]);
+    keep = false;
+    await nav.onAddressChange('pages/zorvi/index', 0);
+    expect(paths()).toEqual(['pages/zorvi/index']);
+  });
+
   it('mirrors the top page in the address and follows the browser back button', async () => {
     const { nav, addresses, paths } = setup();
     await nav.switchTab('/pages/zorvi/index');

@@ -122,6 +122,8 @@ export class Navigator {
           (r) => r === true,
         )
       ) {
+        // The browser has left the page's entry already: the page stays, so its address comes back.
+        if (fromBrowser) this.history?.push(this.routeOf(top), ++this.historyN);
         return;
       }
       const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);

@@ -12,6 +12,8 @@ afterEach(() => demoServer.resetHandlers());
 afterAll(() => demoServer.close());
 
 afterEach(async () => {
+  const { unmountPages } = await import('../src/testing/page');
+  unmountPages();
   const { setFeedbackService } = await import('../src/platform/feedback');
   setFeedbackService(undefined);
 });

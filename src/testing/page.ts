@@ -15,6 +15,20 @@ export interface MountedPage {
   fire: (hook: HookName, arg?: unknown) => unknown[];
 }
 
+const mountedPages = new Set<VueWrapper>();
+
+/** Unmounts every page a test left mounted (tests/setup.ts runs it after each test), so their timers stop. */
+export function unmountPages(): void {
+  for (const wrapper of mountedPages) {
+    try {
+      wrapper.unmount();
+    } catch {
+      // the test unmounted it already
+    }
+  }
+  mountedPages.clear();
+}
+
 /** Mounts `component` as the page of `route`, then runs onLoad(query) and onShow, as the navigator does. */
 export async function mountPage(
   component: Component,
@@ -46,6 +60,7 @@ export async function mountPage(
     global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } },
     attachTo: document.body,
   });
+  mountedPages.add(wrapper);
   const fire = (hook: HookName, arg?: unknown) => page.hooks[hook].map((fn) => fn(arg));
   await nextTick();
   fire('load', { ...query });

@@ -13,6 +13,18 @@ const t = (days: number) => Math.floor(Date.UTC(2026, 11, 20 - days) / 1000);
 
 export const articles: DemoArticle[] = [
   {
+    // The tutoring programme's rules, asked by its id.
+    id: 69,
+    type: 16,
+    art_name: 'Tovin一起学规则说明',
+    art_img: '',
+    add_time: t(30),
+    art_content:
+      '<p>1. 志愿者须为在读大学生，报名后由项目组审核，审核通过后安排陪伴时间。</p>' +
+      '<p>2. 中小学生报名须由监护人填写资料并缴纳课时费用，费用用于教材与活动组织。</p>' +
+      '<p>3. 每节课时约60分钟，具体时间由志愿者与家长协商确定。</p>',
+  },
+  {
     id: 101,
     type: 3,
     art_name: '赛事通知',

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { setAlbumService } from '@/platform/album';
 import { recordFeedback } from '@/testing/page';
-import { answer, recordRequests, settle, signIn, texts } from '@/sub-pages/run/leagueTesting';
+import { answer, recordRequests, settle, signIn, texts } from '@/testing/leagueTesting';
 import ScoreTable from './ScoreTable.vue';
 import type { ScoreLine } from './leagueScore';
 

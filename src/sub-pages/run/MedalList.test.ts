@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { recordFeedback } from '@/testing/page';
-import { answer, recordRequests, settle, signIn, texts } from './leagueTesting';
+import { answer, recordRequests, settle, signIn, texts } from '@/testing/leagueTesting';
 import MedalList from './MedalList.vue';
 
 const { asked } = recordRequests();

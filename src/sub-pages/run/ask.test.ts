@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { nav } from '@/shell/router';
 import { settings } from '@/config/settings';
 import { recordFeedback } from '@/testing/page';
-import { answer, pageOpener, recordRequests, settle, texts } from './leagueTesting';
+import { answer, pageOpener, recordRequests, settle, texts } from '@/testing/leagueTesting';
 import Ask from './ask.vue';
 
 const ROUTE = '/sub-pages/run/ask';

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { nav } from '@/shell/router';
 import { parseUrl } from '@/shell/route';
 import { recordFeedback } from '@/testing/page';
-import { answer, pageOpener, recordRequests, signIn, texts } from './leagueTesting';
+import { answer, pageOpener, recordRequests, signIn, texts } from '@/testing/leagueTesting';
 import MatchSelect from './match-select.vue';
 
 const ROUTE = '/sub-pages/run/match-select';

@@ -3,7 +3,7 @@ import { nav } from '@/shell/router';
 import { parseUrl } from '@/shell/route';
 import { settings } from '@/config/settings';
 import { recordFeedback } from '@/testing/page';
-import { answer, pageOpener, recordRequests, settle, signIn, texts } from './leagueTesting';
+import { answer, pageOpener, recordRequests, settle, signIn, texts } from '@/testing/leagueTesting';
 import MemberIndex from './member-index.vue';
 
 const ROUTE = '/sub-pages/run/member-index';

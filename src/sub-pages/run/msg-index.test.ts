@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nav } from '@/shell/router';
 import { recordFeedback } from '@/testing/page';
-import { answer, holdAnswer, pageOpener, recordRequests, settle, texts } from './leagueTesting';
+import { answer, holdAnswer, pageOpener, recordRequests, settle, texts } from '@/testing/leagueTesting';
 import MsgIndex from './msg-index.vue';
 
 const ROUTE = '/sub-pages/run/msg-index';

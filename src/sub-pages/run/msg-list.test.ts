@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { nav } from '@/shell/router';
 import { settings } from '@/config/settings';
 import { recordFeedback } from '@/testing/page';
-import { answer, pageOpener, recordRequests, texts } from './leagueTesting';
+import { answer, pageOpener, recordRequests, texts } from '@/testing/leagueTesting';
 import MsgList from './msg-list.vue';
 
 const ROUTE = '/sub-pages/run/msg-list';

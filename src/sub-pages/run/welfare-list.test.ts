@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { settings } from '@/config/settings';
 import { mountPage, recordFeedback } from '@/testing/page';
-import { answer, recordRequests, settle, texts } from './leagueTesting';
+import { answer, recordRequests, settle, texts } from '@/testing/leagueTesting';
 import WelfareList from './welfare-list.vue';
 
 const ROUTE = '/sub-pages/run/welfare-list';

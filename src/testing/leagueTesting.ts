@@ -3,7 +3,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import type { Component } from 'vue';
 import { http, HttpResponse } from 'msw';
 import type { VueWrapper } from '@vue/test-utils';
-import { demoServer } from '../../../demo/node';
+import { demoServer } from '../../demo/node';
 import { apiBaseUrl } from '@/config';
 import { $db } from '@/services/db';
 import { flushPromises, mountPage } from '@/testing/page';

@@ -115,7 +115,12 @@ test('a teamless runner founds a team, publishes an activity, finds it in both l
   await shot(page, 'activity-manage');
 
   await page.evaluate(() => (location.hash = '#/sub-pages/run-group/activity-list'));
-  await expect(topPage(page).locator('.act-card').filter({ hasText: '西溪夜跑首秀' })).toBeVisible();
+  const daily = topPage(page);
+  await expect(daily.locator('.act-card')).toHaveCount(10);
+  // It starts last: on the second page, once the list is scrolled to its end.
+  await daily.locator('.page-host__body').evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
+  await expect(daily.locator('.act-card').filter({ hasText: '西溪夜跑首秀' })).toBeVisible();
+  await expect(daily.getByText('— 没有更多了 —')).toBeVisible();
   await shot(page, 'activity-list');
   await topPage(page).locator('.nav-bar__back').tap();
   await expectRoute(page, `sub-pages/run-group/activity-manage?team_id=${teamId}`);

@@ -193,3 +193,13 @@ describe('goods web page', () => {
     expect(wrapper.find('iframe').exists()).toBe(false);
   });
 });
+
+describe('back key', () => {
+  it('first closes the open chooser, then lets the page go', async () => {
+    const { wrapper, fire } = await open('1');
+    await button(wrapper, '立即购买').trigger('click');
+    expect(fire('backPress', { from: 'backbutton' })).toEqual([true]);
+    expect(vm(wrapper).chooserOpen).toBe(false);
+    expect(fire('backPress', { from: 'backbutton' })).toEqual([false]);
+  });
+});

@@ -6,11 +6,14 @@ import { setOAuthService } from '@/platform/oauth';
 import { demoOneKey } from './oneKeySheet';
 import { demoOAuth } from './oauth';
 import { createDemoStepCounter, installDemoStepCounter } from '@/platform/stepCounter';
+import { installInBrowserPay } from '@/platform/inBrowserPay';
+import { createDemoInBrowserPay } from './inBrowserPay';
 
 export function installDemoPlatform(): void {
   installPaymentService(demoPaymentSheet);
   setOneKeyService(demoOneKey);
   setOAuthService(demoOAuth);
   installDemoStepCounter(createDemoStepCounter());
+  installInBrowserPay(createDemoInBrowserPay());
   // Each service registers its demo implementation here.
 }

@@ -15,13 +15,23 @@ import {
   removeCartLines,
   type CartLine,
 } from '../data/mall';
+import { checkoutFields } from '../data/checkout';
 
 /**
  * What `cartList` and `GoodsBuyNow` answer: the lines, and the totals of the ticked ones.
  * The checkout fields are added here too, so both replies keep one shape.
  */
-export function cartResult(_user: DemoUser, lines: CartLine[]): Record<string, unknown> {
-  return { list: lines, ...lineTotals(lines.filter((l) => l.selected === 1)) };
+export function cartResult(
+  user: DemoUser,
+  lines: CartLine[],
+  fields: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    list: lines,
+    ...lineTotals(lines.filter((l) => l.selected === 1)),
+    // Pick-up, invoice, coupons, and the totals with the coupons asked for.
+    ...checkoutFields(user.user_id, lines, fields),
+  };
 }
 
 const int = (v: unknown): number => {
@@ -36,8 +46,8 @@ function priceRange(price: unknown): [number, number] {
   return [bound(lo, -Infinity), bound(hi, Infinity)];
 }
 
-function cartReply(user: DemoUser) {
-  return ok(cartResult(user, cartLinesOf(user.user_id)), '获取成功');
+function cartReply(user: DemoUser, fields: Record<string, unknown> = {}) {
+  return ok(cartResult(user, cartLinesOf(user.user_id), fields), '获取成功');
 }
 
 function withUser(fn: (req: DemoRequest, user: DemoUser) => ReturnType<typeof ok>) {
@@ -102,10 +112,10 @@ export default {
       selected: 1,
       type: 0,
     });
-    return ok(cartResult(user, line ? [line] : []), '获取成功');
+    return ok(cartResult(user, line ? [line] : [], req.fields), '获取成功');
   }),
 
-  'mini/Order/CartAllList': withUser((_req, user) => cartReply(user)),
+  'mini/Order/CartAllList': withUser((req, user) => cartReply(user, req.fields)),
 
   'mini/Order/CartChangeInfo': withUser((req, user) => {
     const line = cartLine(user.user_id, req.fields.id);

@@ -90,6 +90,13 @@ test('buy now of a spec "A&B #1?" lands on the checkout with the label intact', 
   await openApp(page, 'pages/goods/index/index?id=8', { signedIn: true });
   const goods = topPage(page);
   await expect(goods.locator('.goods__name')).toHaveText('速干 T恤 M&L #2?');
+  // A tap on a picture previews the pictures from that one.
+  await goods.locator('.goods__img').first().tap();
+  const preview = page.locator('.van-image-preview');
+  await expect(preview).toBeVisible();
+  await expect(preview.locator('.van-image-preview__index')).toHaveText('1 / 3');
+  await preview.tap();
+  await expect(preview).toBeHidden();
   await goods.getByRole('button', { name: '立即购买' }).tap();
   const chooser = goods.locator('.chooser');
   await expect(chooser).toBeInViewport({ ratio: 1 });

@@ -169,3 +169,12 @@ describe('points shop', () => {
     expect(wrapper.findAll('.van-swipe-item')).toHaveLength(0);
   });
 });
+
+it('the back key first closes the filter popup', async () => {
+  const { wrapper, fire } = await mountPage(ShopPage, ROUTE);
+  await flushPromises();
+  await button(wrapper, '筛选').trigger('click');
+  expect(fire('backPress', { from: 'backbutton' })).toEqual([true]);
+  expect((wrapper.vm as unknown as { modalFilter: boolean }).modalFilter).toBe(false);
+  expect(fire('backPress', { from: 'backbutton' })).toEqual([false]);
+});

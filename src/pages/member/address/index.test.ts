@@ -22,7 +22,8 @@ interface FormVm {
   onConfirm: (r: Array<{ id: number; name: string }>) => void;
 }
 const vmOf = (w: VueWrapper) => w.vm as unknown as FormVm;
-const input = (w: VueWrapper, placeholder: string) => w.get(`input[placeholder="${placeholder}"]`);
+const input = (w: VueWrapper, placeholder: string) =>
+  w.get<HTMLInputElement>(`input[placeholder="${placeholder}"]`);
 const button = (w: VueWrapper, label: string) => {
   const b = w.findAll('button').find((x) => x.text() === label);
   if (!b) throw new Error(`no button ${label}`);

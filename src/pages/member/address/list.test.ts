@@ -62,9 +62,9 @@ describe('address list', () => {
   });
 
   it.each([
-    ['the checkout', 'pages/goods/place-order/index', 1],
-    ['not the checkout', 'pages/member/index/index', 0],
-  ])('a tap on a card picks it; back to the page below only when it is %s', async (_n, path, backs) => {
+    ['the checkout: back to it', 'pages/goods/place-order/index', 1],
+    ['another page: it stays', 'pages/member/index/index', 0],
+  ])('a tap on a card picks it; opened from %s', async (_n, path, backs) => {
     const back = vi.spyOn(nav, 'navigateBack').mockResolvedValue();
     const { wrapper } = await mountPage(AddressList, ROUTE);
     below(path);

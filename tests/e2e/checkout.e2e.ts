@@ -74,6 +74,8 @@ test('cart → checkout → a new address → pay in the demo sheet → the orde
   // The ordered lines left the cart: only the sold-out line stays.
   await page.goBack();
   await expectRoute(page, 'pages/cart/index/index');
+  await expect(topPage(page).locator('[data-test="cart-line"]')).toHaveCount(1);
+  await expect(topPage(page).getByText('速干跑步T恤')).toHaveCount(0);
 });
 
 test('coupons and store pick-up; a cancelled payment stays and the next tap pays the same order', async ({
@@ -195,10 +197,18 @@ test('store map: centred on the user, a marker per store, a tap names the store'
   await expect(map.getByText('Velmora跑者驿站（王府井店）')).toBeVisible();
 });
 
-test('address form: edit the default address, then delete it', async ({ page }) => {
-  await openApp(page, 'pages/member/address/list', { signedIn: true });
-  const list = topPage(page);
-  await list.locator('.ship-card').first().getByRole('button', { name: '编辑' }).tap();
+test('deleting the chosen address: the checkout asks for one again', async ({ page }) => {
+  await openApp(page, 'pages/cart/index/index', { signedIn: true });
+  await topPage(page).getByRole('button', { name: '去结算' }).tap();
+  const checkout = topPage(page);
+  await checkout.getByRole('button', { name: '添加收货地址' }).tap();
+  await topPage(page).locator('.ship-card').first().locator('.ship-card__where').tap();
+  await expectRoute(page, 'pages/goods/place-order/index');
+  await expect(checkout.getByText('收货人：林小维')).toBeVisible();
+
+  await checkout.getByText('收货人：林小维').tap();
+  await expectRoute(page, 'pages/member/address/list');
+  await topPage(page).locator('.ship-card').first().getByRole('button', { name: '编辑' }).tap();
   await expectRoute(page, 'pages/member/address/index?ship_id=1');
   const form = topPage(page);
   await expect(form.getByPlaceholder('请填写收货人姓名')).toHaveValue('林小维');
@@ -210,10 +220,13 @@ test('address form: edit the default address, then delete it', async ({ page }) 
   await expect(picker).toBeInViewport({ ratio: 1 });
   await page.goBack();
   await expect(picker).toBeHidden();
-  await expect(form.getByRole('button', { name: '删除' })).toBeVisible();
+  await expectRoute(page, 'pages/member/address/index?ship_id=1');
   await shot(page, 'address-edit');
   await form.getByRole('button', { name: '删除' }).tap();
   await expect(page.getByText('删除成功')).toBeVisible();
   await expectRoute(page, 'pages/member/address/list');
   await expect(topPage(page).locator('.ship-card')).toHaveCount(1);
+  await page.goBack();
+  await expectRoute(page, 'pages/goods/place-order/index');
+  await expect(checkout.getByRole('button', { name: '添加收货地址' })).toBeVisible();
 });

@@ -218,6 +218,12 @@ test('deleting the chosen address: the checkout asks for one again', async ({ pa
   await form.getByPlaceholder('请选择省市区').tap();
   const picker = page.locator('.van-popup--bottom:visible').filter({ has: page.locator('.van-picker') });
   await expect(picker).toBeInViewport({ ratio: 1 });
+  // It starts at the stored district.
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText([
+    '上海市',
+    '上海市',
+    '徐汇区',
+  ]);
   await page.goBack();
   await expect(picker).toBeHidden();
   await expectRoute(page, 'pages/member/address/index?ship_id=1');

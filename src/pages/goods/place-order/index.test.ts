@@ -18,6 +18,7 @@ const CREATE = 'mini/Order/CreatOrderInfo';
 const PAY = 'mini/Order/payOrder';
 
 interface CheckoutVm {
+  couponShow: boolean;
   type_current: number;
   store_pick: { name: string; mobile: string };
   memo: string;
@@ -165,6 +166,15 @@ describe('checkout content', () => {
     await box.setValue('跑'.repeat(51));
     expect(vmOf(wrapper).memo).toBe('跑'.repeat(50));
     expect((box.element as HTMLTextAreaElement).value).toBe('跑'.repeat(50));
+  });
+
+  it('the back key closes the coupon popup first', async () => {
+    const { wrapper, fire } = await open();
+    await wrapper.get('.checkout__row').trigger('click');
+    expect(vmOf(wrapper).couponShow).toBe(true);
+    expect(fire('backPress', { from: 'backbutton' })).toEqual([true]);
+    expect(vmOf(wrapper).couponShow).toBe(false);
+    expect(fire('backPress', { from: 'backbutton' })).toEqual([false]);
   });
 
   it('no address chosen: "添加收货地址" opens the address list', async () => {

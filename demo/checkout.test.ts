@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { apiBaseUrl } from '@/config';
 import { SAMPLE_TOKEN } from './data/users';
 import { ordersOf } from './data/orders';
 import { confirmPayment, readOrderInfo } from './payments';
+import { createDemoInBrowserPay } from './inBrowserPay';
 
 type Reply = { status: boolean; msg: string; result: Record<string, unknown>; data: Record<string, unknown> };
 
@@ -154,5 +155,39 @@ describe('demo checkout', () => {
     expect(before.data).toMatchObject({ status: 0, order_id: made.result.order_id });
     confirmPayment(paid.data.payment_id, 1);
     expect((await method('payments.getinfo', { payment_id: paid.data.payment_id })).data.status).toBe(1);
+  });
+
+  it('the demo bridge turns up a moment after the first look and pays through the demo sheet', async () => {
+    localStorage.setItem('userToken', JSON.stringify(SAMPLE_TOKEN));
+    const made = await post('mini/Order/CreatOrderInfo', { way: 0, address_id: 1 });
+    const { data } = await method('user.pay', {
+      payment_code: 'wechatpay',
+      payment_type: 1,
+      ids: made.result.order_id,
+      params: { trade_type: 'JSAPI_OFFICIAL', openid: 'o1' },
+    });
+    const bridge = createDemoInBrowserPay();
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now);
+    expect(bridge.present()).toBe(false);
+    clock.mockReturnValue(now + 599);
+    expect(bridge.present()).toBe(false);
+    clock.mockReturnValue(now + 600);
+    expect(bridge.present()).toBe(true);
+    clock.mockRestore();
+
+    const answer = bridge.requestPayment({
+      appId: String(data.appid),
+      timeStamp: String(data.timeStamp),
+      nonceStr: String(data.nonceStr),
+      package: String(data.package),
+      signType: String(data.signType),
+      paySign: String(data.paySign),
+    });
+    const sheet = document.querySelector('.demo-pay-sheet');
+    expect(sheet?.textContent).toContain(`¥${made.result.amount}`);
+    [...sheet!.querySelectorAll('button')].find((b) => b.textContent === '确认支付')!.click();
+    expect(await answer).toBe('get_brand_wcpay_request:ok');
+    expect(ordersOf(1)[0].status).toBe('paid');
   });
 });

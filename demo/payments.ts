@@ -76,3 +76,10 @@ export function confirmPayment(payId: unknown, userId: unknown): DemoPayment | u
   }
   return p;
 }
+
+/** A payment by id (a user's own, when `userId` is given). */
+export function paymentById(payId: unknown, userId?: unknown): DemoPayment | undefined {
+  return state.list.find(
+    (x) => x.pay_id === String(payId) && (userId === undefined || String(x.user_id) === String(userId)),
+  );
+}

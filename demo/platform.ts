@@ -8,6 +8,8 @@ import { demoOAuth } from './oauth';
 import { createDemoStepCounter, installDemoStepCounter } from '@/platform/stepCounter';
 import { installPlacePicker } from '@/platform/placePicker';
 import { demoPlacePicker } from './placeSheet';
+import { installInBrowserPay } from '@/platform/inBrowserPay';
+import { createDemoInBrowserPay } from './inBrowserPay';
 
 export function installDemoPlatform(): void {
   installPaymentService(demoPaymentSheet);
@@ -15,5 +17,6 @@ export function installDemoPlatform(): void {
   setOAuthService(demoOAuth);
   installDemoStepCounter(createDemoStepCounter());
   installPlacePicker(demoPlacePicker);
+  installInBrowserPay(createDemoInBrowserPay());
   // Each service registers its demo implementation here.
 }

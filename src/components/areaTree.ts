@@ -27,8 +27,11 @@ function normalise(list: unknown, depth = 0): AreaNode[] {
 
 let pending: Promise<AreaNode[]> | undefined;
 
-/** The tree, or [] when none could be had (a toast says why; the next call asks again). */
-export function loadAreaTree(): Promise<AreaNode[]> {
+/**
+ * The tree, or [] when none could be had (a toast says why, unless `quiet`; the next call asks
+ * again).
+ */
+export function loadAreaTree(opts: { quiet?: boolean } = {}): Promise<AreaNode[]> {
   const stored = normalise($db.get('areaList'));
   if (stored.length) return Promise.resolve(stored);
   pending ??= new Promise<AreaNode[]>((resolve) => {
@@ -38,7 +41,7 @@ export function loadAreaTree(): Promise<AreaNode[]> {
         $db.set('areaList', reply.result);
       } else {
         pending = undefined;
-        $common.errorToShow(isOk(reply) ? '暂无地区数据' : reply.msg);
+        if (!opts.quiet) $common.errorToShow(isOk(reply) ? '暂无地区数据' : reply.msg);
       }
       resolve(tree);
     });

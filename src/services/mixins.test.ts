@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '@/shell/router';
 import { $db } from './db';
-import { goBack, jumpBackPage, useCheckLogin } from './mixins';
+import { goBack, jumpBackPage, showSliderInfo, useCheckLogin } from './mixins';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -31,5 +31,26 @@ describe('going back', () => {
     jumpBackPage();
     expect(back).not.toHaveBeenCalled();
     expect(tab).toHaveBeenCalledWith('/pages/member/index/index');
+  });
+});
+
+describe('showSliderInfo', () => {
+  it.each([
+    [1, '8', '/pages/goods/index/index?id=8'],
+    ['1', 'a&b', '/pages/goods/index/index?id=a%26b'],
+    [
+      2,
+      'https://example.com/p?x=1&y=2',
+      '/pages/goods/index/show?url=https%3A%2F%2Fexample.com%2Fp%3Fx%3D1%26y%3D2',
+    ],
+    [2, 'javascript:alert(1)', undefined],
+    [1, '', undefined],
+    [3, '8', undefined],
+    [undefined, undefined, undefined],
+  ])('type %s, val %s opens %s', (type, val, route) => {
+    const to = vi.spyOn(nav, 'navigateTo').mockResolvedValue();
+    showSliderInfo(type, val);
+    if (route) expect(to).toHaveBeenCalledExactlyOnceWith(route);
+    else expect(to).not.toHaveBeenCalled();
   });
 });

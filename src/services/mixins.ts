@@ -1,5 +1,6 @@
 // Shared page behaviours, as composables: sign-in check, going back, banner handler.
 import { nav } from '@/shell/router';
+import { buildUrl } from '@/shell/route';
 import { hasLogin } from './db';
 
 export const LOGIN_PAGE = '/pages/login/login/index1';
@@ -28,7 +29,16 @@ export function jumpBackPage(): void {
   else void nav.switchTab(MEMBER_TAB);
 }
 
-/** The banner handler: a tapped banner's `type` and `val`. The points shop fills in its banner kinds. */
-export function showSliderInfo(_type: unknown, _value: unknown): void {
-  // No banner kinds are known yet.
+/** Banner kinds the backend sends in a banner's `type`. */
+export const BANNER_GOODS = 1;
+export const BANNER_WEB = 2;
+
+/** The banner handler: a goods banner (`val` a goods id) opens that goods, a web banner (`val` an address) its page. */
+export function showSliderInfo(type: unknown, value: unknown): void {
+  const val = typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
+  if (!val) return;
+  const kind = Number(type);
+  if (kind === BANNER_GOODS) void nav.navigateTo(buildUrl('/pages/goods/index/index', { id: val }));
+  else if (kind === BANNER_WEB && /^https?:\/\//i.test(val))
+    void nav.navigateTo(buildUrl('/pages/goods/index/show', { url: val }));
 }

@@ -14,7 +14,7 @@ import {
   recordRequests,
   stopRecording,
   type FakeCounter,
-} from './testFakes';
+} from '@/testing/runFakes';
 import { PENDING_RUNS_KEY, resetInFlight } from './pendingRuns';
 
 const INFO = 'mini/User/getUserInfo';
@@ -380,7 +380,10 @@ describe('launcher: runs waiting on the phone', () => {
     await new Promise((r) => setTimeout(r, 50));
     await settle();
     expect(shown.toasts.map((t) => t.text)).toEqual(['运动数据有误，保存失败']);
-    expect($db.get(PENDING_RUNS_KEY)).toEqual([waiting('run-a')]);
+    // kept from before owners were noted: it now belongs to the account that sent it
+    expect($db.get(PENDING_RUNS_KEY)).toEqual([
+      { ...waiting('run-a'), owner: { key: expect.any(String), userId: '1' } },
+    ]);
   });
 
   it('signed out: nothing is sent, the run waits', async () => {

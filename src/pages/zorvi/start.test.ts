@@ -14,7 +14,7 @@ import {
   recordRequests,
   stopRecording,
   type FakeCounter,
-} from './testFakes';
+} from '@/testing/runFakes';
 import { PENDING_RUNS_KEY, pendingRuns } from './pendingRuns';
 
 const RUN = 'mini/User/saveUserRun';
@@ -312,6 +312,7 @@ describe('run screen: ending a run', () => {
       {
         op: 'saveUserRun',
         record: expect.objectContaining({ kilometre: '2.00', client_run_id: expect.any(String) }),
+        owner: { key: expect.any(String) },
       },
     ]);
     await wait(500);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse, delay } from 'msw';
 import { demoServer } from '../../../demo/node';
 import { apiBaseUrl } from '@/config';
@@ -25,6 +25,20 @@ const RUN = 'mini/User/saveUserRun';
 
 let counter: FakeCounter;
 let mounted: MountedPage[] = [];
+
+// The launcher's lazy parts are fetched once here, so that no test pays for the first fetch (on a
+// busy machine it alone can take longer than a test may).
+beforeAll(async () => {
+  await Promise.all([
+    import('./start.vue'),
+    import('./SignPopup.vue'),
+    import('./SignRulesPopup.vue'),
+    import('./ColumnPicker.vue'),
+    import('./CityList.vue'),
+    import('./pendingRuns'),
+    import('@/platform/vantFeedback'),
+  ]);
+}, 60_000);
 
 beforeEach(() => {
   counter = fakeCounter();

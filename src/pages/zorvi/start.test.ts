@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
 import StartIndex from './start.vue';
@@ -23,6 +23,11 @@ const POINT = 'mini/User/saveUserRunHistory';
 
 let counter: FakeCounter;
 let wrappers: VueWrapper[] = [];
+
+// The race picker's chunk is fetched once here, not inside the first test that opens it.
+beforeAll(async () => {
+  await import('./ColumnPicker.vue');
+}, 60_000);
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -176,6 +176,11 @@ export class Navigator {
 
   /** Browser back or forward, or an address changed from outside. */
   onAddressChange(route: string, n: number | undefined): Promise<void> {
+    // Decided once the navigations under way have landed: they change what is on top.
+    return this.run(async () => {}).then(() => this.addressChanged(route, n));
+  }
+
+  private addressChanged(route: string, n: number | undefined): Promise<void> {
     const top = this.top;
     if (typeof n === 'number' && n < this.historyN) {
       this.historyN = n;

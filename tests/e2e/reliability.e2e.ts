@@ -319,3 +319,22 @@ async function setNetBeforeLoad(page: Page, key: 'hang' | 'fail', eps: string[])
     [key, eps] as const,
   );
 }
+
+test('the address typed by hand: one history step, an unknown route shows the launcher', async ({ page }) => {
+  await openApp(page);
+  const before = await page.evaluate(() => history.length);
+  await page.evaluate(() => (location.hash = '#/pages/article/index?type=4'));
+  await expect(topPage(page).locator('.nav-bar__title')).not.toHaveText('', { timeout: 5000 });
+  await expectRoute(page, 'pages/article/index?type=4');
+  expect(await page.evaluate(() => history.length)).toBe(before + 1);
+  // a page open below, typed again: gone back to, not a second copy
+  await page.evaluate(() => (location.hash = '#/sub-pages/run/index'));
+  await expectRoute(page, 'sub-pages/run/index');
+  await page.evaluate(() => (location.hash = '#/pages/article/index?type=4'));
+  await expectRoute(page, 'pages/article/index?type=4');
+  await expect(page.locator('section.page-host[data-route="pages/article/index"]')).toHaveCount(1);
+  await expect(page.locator('section.page-host[data-route="sub-pages/run/index"]')).toHaveCount(0);
+  await page.evaluate(() => (location.hash = '#/pages/nowhere?x=1'));
+  await expectRoute(page, 'pages/zorvi/index');
+  await expect(topPage(page).getByRole('button', { name: '开始', exact: true })).toBeVisible();
+});

@@ -23,6 +23,7 @@ import {
   recoverRunInProgress,
   resendPendingRuns,
   saveRun,
+  sendRun,
   type PendingRun,
   type RunOwner,
   type SaveOperation,
@@ -283,8 +284,10 @@ export function useRunRecorder(opts: RunRecorderOptions) {
     try {
       outcome = saveRun(run, onSaveReply);
     } catch (err) {
+      // The phone's storage refused it (full): it can still go out now.
       console.error('keeping the run failed', err);
       outcome = 'sent';
+      sendRun(run, onSaveReply);
     }
     if (outcome !== 'sent') savesOut.value--;
     // Kept: the run under way is over, whatever the backend answers and whenever.

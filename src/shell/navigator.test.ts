@@ -205,6 +205,22 @@ describe('navigator: one page per tap, and the address', () => {
     expect(paths()).toEqual(['pages/zorvi/index']);
   });
 
+  it('one back closes one layer: the last registered handler (a popup inside the page) first', async () => {
+    const { nav, paths } = setup();
+    await nav.switchTab('/pages/zorvi/index');
+    await nav.navigateTo('/sub-pages/run/sign-up-pay?act_id=1&c_id=2');
+    const open = { page: true, picker: true };
+    nav.top!.hooks.backPress.push(() => (open.page ? !(open.page = false) : false));
+    nav.top!.hooks.backPress.push(() => (open.picker ? !(open.picker = false) : false));
+    await nav.navigateBack();
+    expect(open).toEqual({ page: true, picker: false });
+    await nav.navigateBack();
+    expect(open).toEqual({ page: false, picker: false });
+    expect(paths()).toHaveLength(2);
+    await nav.navigateBack();
+    expect(paths()).toEqual(['pages/zorvi/index']);
+  });
+
   it('a tab page asks its popups too before the browser leaves it', async () => {
     const { nav, addresses } = setup();
     await nav.switchTab('/pages/zorvi/index');

@@ -149,14 +149,7 @@ export class Navigator {
     return this.run(async () => {
       const top = this.top;
       if (!top || top.entry.tab || this.stack.length < 2) return;
-      if (
-        !asked &&
-        this.call(top, 'backPress', { from: fromBrowser ? 'backbutton' : 'navigateBack' }).some(
-          (r) => r === true,
-        )
-      ) {
-        return;
-      }
+      if (!asked && this.askBack(top, fromBrowser ? 'backbutton' : 'navigateBack')) return;
       const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);
       for (let i = 0; i < count; i++) {
         const page = this.stack.pop()!;
@@ -185,7 +178,7 @@ export class Navigator {
     if (typeof n === 'number' && n < this.historyN) {
       this.historyN = n;
       // An open popup, sheet or picker closes first, and the page stays: the step comes back.
-      if (top && this.call(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)) {
+      if (top && this.askBack(top, 'backbutton')) {
         this.history?.push(this.routeOf(top), ++this.historyN);
         return Promise.resolve();
       }
@@ -233,6 +226,22 @@ export class Navigator {
     if (!keys.length) return page.path;
     const search = keys.map((k) => encodeURIComponent(k) + '=' + encodeURIComponent(page.query[k])).join('&');
     return `${page.path}?${search}`;
+  }
+
+  /**
+   * Asks the page's back handlers, the last registered first (a popup's own handler before the
+   * page's), until one keeps the page: one back closes one layer.
+   */
+  private askBack(page: PageInstance, from: string): boolean {
+    const handlers = [...page.hooks.backPress];
+    for (let i = handlers.length - 1; i >= 0; i--) {
+      try {
+        if (handlers[i]({ from }) === true) return true;
+      } catch (err) {
+        console.error(`page ${page.path} backPress failed`, err);
+      }
+    }
+    return false;
   }
 
   /** Runs one page hook on the page shown (used for reach-bottom and pull-down). */

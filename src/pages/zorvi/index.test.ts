@@ -15,7 +15,7 @@ import {
   stopRecording,
   type FakeCounter,
 } from '@/testing/runFakes';
-import { PENDING_RUNS_KEY, resetInFlight } from './pendingRuns';
+import { PENDING_RUNS_KEY, resetInFlight } from '@/services/pendingRuns';
 
 const INFO = 'mini/User/getUserInfo';
 const DAYS = 'mini/User/userSignDays';
@@ -35,7 +35,7 @@ beforeAll(async () => {
     import('./SignRulesPopup.vue'),
     import('./ColumnPicker.vue'),
     import('./CityList.vue'),
-    import('./pendingRuns'),
+    import('@/services/pendingRuns'),
     import('@/platform/vantFeedback'),
   ]);
 }, 60_000);

@@ -15,7 +15,7 @@ import {
   stopRecording,
   type FakeCounter,
 } from '@/testing/runFakes';
-import { PENDING_RUNS_KEY, pendingRuns } from './pendingRuns';
+import { PENDING_RUNS_KEY, pendingRuns } from '@/services/pendingRuns';
 
 const RUN = 'mini/User/saveUserRun';
 const WALK = 'mini/User/saveUserWalking';

@@ -13,7 +13,7 @@ import {
   type FakeCounter,
 } from '@/testing/runFakes';
 import { demoServer } from '../../../demo/node';
-import { CURRENT_RUN_KEY, pendingRuns, resetInFlight } from './pendingRuns';
+import { CURRENT_RUN_KEY, pendingRuns, resetInFlight } from '@/services/pendingRuns';
 import { GUEST_RUN_MSG, RECOVERED_MSG, useRunRecorder } from './useRunRecorder';
 
 const RUN = 'mini/User/saveUserRun';

@@ -28,7 +28,7 @@ import {
   type RunOwner,
   type SaveOperation,
   type SaveOutcome,
-} from './pendingRuns';
+} from '@/services/pendingRuns';
 
 /** Shown when a save got no answer: the record waits on the phone. */
 export const SAVED_LATER_MSG = '网络不给力，本次运动记录将在联网后自动上传';

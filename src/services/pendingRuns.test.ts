@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { apiBaseUrl } from '@/config';
 import { $db } from '@/services/db';
 import type { ApiReply } from '@/services/types';
 import { flushPromises } from '@/testing/page';
 import { bodies, recordRequests, stopRecording } from '@/testing/runFakes';
-import { demoServer } from '../../../demo/node';
+import { demoServer } from '../../demo/node';
 import {
   CURRENT_RUN_KEY,
   noteAccount,
@@ -17,7 +17,7 @@ import {
   tokenKey,
   type PendingRun,
 } from './pendingRuns';
-import { kmText } from './runFormat';
+import { kmText } from '@/pages/zorvi/runFormat';
 
 const RUN = 'mini/User/saveUserRun';
 const A = 'demo-token-1';
@@ -111,6 +111,19 @@ describe('run keeper: an ended run', () => {
     signIn(A);
     saveRun(run('a1', A), () => {});
     expect(JSON.stringify($db.get('pendingRuns'))).not.toContain(A);
+  });
+});
+
+describe('run keeper: signing in', () => {
+  it("sends a guest's run as soon as the token is stored, wherever the sign-in leads", async () => {
+    const sent = recordRequests();
+    saveRun(run('g1'), () => {});
+    const { storeToken } = await import('@/pages/login/signIn');
+    storeToken(B);
+    await vi.waitFor(() =>
+      expect(sent.filter((s) => s.endpoint === RUN).map((s) => s.auth)).toEqual([`Bearer ${B}`]),
+    );
+    await vi.waitFor(() => expect(ids()).toEqual([]));
   });
 });
 

@@ -5,7 +5,7 @@ import { ONE_KEY_CLOSED, ONE_KEY_EXTRA_BUTTON, ONE_KEY_OTHER_WAY } from '@/platf
 import { asset } from '@/shell/assets';
 import { SAMPLE_MOBILE } from './data/users';
 import { DEMO_ONE_KEY_PREFIX } from './handlers/auth';
-import { el } from './dom';
+import { el, whilePageLives } from './dom';
 
 function picture(path: string): string {
   return asset('/' + path.replace(/^\.?\//, ''));
@@ -141,14 +141,20 @@ function build(look: OneKeySheetLook, handlers: Parameters<OneKeyService['open']
   return root;
 }
 
+let stopWatch: (() => void) | undefined;
+
 export const demoOneKey: OneKeyService = {
   preCheck: () => Promise.resolve(),
   open(look, handlers) {
     demoOneKey.close();
     mask = build(look, handlers);
     document.body.append(mask);
+    // The sheet goes with the sign-in page that opened it.
+    stopWatch = whilePageLives(() => demoOneKey.close()).stop;
   },
   close() {
+    stopWatch?.();
+    stopWatch = undefined;
     mask?.remove();
     mask = undefined;
   },

@@ -4,7 +4,7 @@ import type { PaymentService } from '@/platform/payment';
 import { callApi } from '@/services/request';
 import { isOk } from '@/services/types';
 import { readOrderInfo } from './payments';
-import { el } from './dom';
+import { el, whilePageLives } from './dom';
 
 const providerNames: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' };
 
@@ -52,13 +52,17 @@ export const demoPaymentSheet: PaymentService = {
       const finish = (answer: Awaited<ReturnType<PaymentService['requestPayment']>>) => {
         if (done) return;
         done = true;
+        page.stop();
         mask.remove();
         resolve(answer);
       };
+      // The sheet goes with the page that asked for the payment.
+      const page = whilePageLives(() => finish({ result: 'cancel', errMsg: 'the page was closed' }));
       cancelBtn.addEventListener('click', () =>
         finish({ result: 'cancel', errMsg: 'cancelled by the user' }),
       );
       payBtn.addEventListener('click', () => {
+        if (!page.alive()) return finish({ result: 'cancel', errMsg: 'the page was closed' });
         if (!info) return finish({ result: 'fail', errMsg: 'order info not understood' });
         payBtn.disabled = true;
         payBtn.textContent = '支付中...';

@@ -1,6 +1,9 @@
 // Feedback controls: toast (plain or success), blocking loading indicator, confirm dialog.
-// Calls are kept in order while the controls' chunk loads.
+// Calls are kept in order while the controls' chunk loads. A chunk that failed to load (a network
+// blip) is asked for again at the next use, and meanwhile a small built-in toast and loading
+// mask stand in, so that "no network" can still be said.
 import { nativeService } from './bridge';
+import { fallbackFeedback } from './fallbackFeedback';
 
 export interface FeedbackService {
   toast(text: string, kind: 'plain' | 'success', duration: number): void;
@@ -11,33 +14,73 @@ export interface FeedbackService {
 
 type Vant = typeof import('./vantFeedback');
 let vant: Promise<Vant> | undefined;
-const loadVant = () => (vant ??= import('./vantFeedback'));
+/** Test hook: how the controls' chunk is fetched. */
+let importVant: () => Promise<Vant> = () => import('./vantFeedback');
+
+function loadVant(): Promise<Vant> {
+  if (!vant) {
+    const loading = importVant();
+    vant = loading;
+    // A failed load is not kept: the next use tries again.
+    loading.catch(() => {
+      if (vant === loading) vant = undefined;
+    });
+  }
+  return vant;
+}
+
+export function setVantLoader(loader: (() => Promise<Vant>) | undefined): void {
+  importVant = loader ?? (() => import('./vantFeedback'));
+  vant = undefined;
+}
 
 let chain: Promise<unknown> = Promise.resolve();
-function inOrder(fn: (v: Vant) => unknown): void {
-  chain = chain.then(() => loadVant().then(fn)).catch((err) => console.error('feedback failed', err));
+function inOrder(fn: (v: Vant) => unknown, fallback: () => unknown): void {
+  chain = chain
+    .then(() =>
+      loadVant().then(fn, (err) => {
+        console.error('feedback controls failed to load', err);
+        return fallback();
+      }),
+    )
+    .catch((err) => console.error('feedback failed', err));
 }
 
 export const vantFeedback: FeedbackService = {
   toast(text, kind, duration) {
-    inOrder((v) =>
-      kind === 'success'
-        ? v.showSuccessToast({ message: text, duration })
-        : v.showToast({ message: text, duration, wordBreak: 'break-word' }),
+    inOrder(
+      (v) => {
+        fallbackFeedback.hideLoading();
+        return kind === 'success'
+          ? v.showSuccessToast({ message: text, duration })
+          : v.showToast({ message: text, duration, wordBreak: 'break-word' });
+      },
+      () => fallbackFeedback.toast(text, kind, duration),
     );
   },
   showLoading(text) {
-    inOrder((v) => v.showLoadingToast({ message: text, forbidClick: true, duration: 0 }));
+    inOrder(
+      (v) => v.showLoadingToast({ message: text, forbidClick: true, duration: 0 }),
+      () => fallbackFeedback.showLoading(text),
+    );
   },
   hideLoading() {
-    inOrder((v) => v.closeToast());
+    inOrder(
+      (v) => {
+        fallbackFeedback.hideLoading();
+        v.closeToast();
+      },
+      () => fallbackFeedback.hideLoading(),
+    );
   },
   confirm(title, text) {
-    return loadVant().then((v) =>
-      v.showConfirmDialog({ title, message: text }).then(
-        () => true,
-        () => false,
-      ),
+    return loadVant().then(
+      (v) =>
+        v.showConfirmDialog({ title, message: text }).then(
+          () => true,
+          () => false,
+        ),
+      () => fallbackFeedback.confirm(title, text),
     );
   },
 };

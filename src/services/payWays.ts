@@ -42,11 +42,12 @@ export function payWithWay(
 
 /**
  * The pay-way popup's state: a tap on a pay way pays at once; taps while a payment is under way
- * are ignored, so a double tap asks for one payment.
+ * are ignored, so a double tap asks for one payment. When `onPaid` answers a promise (the opening
+ * of the next page), the pay ways stay busy until it settles.
  */
 export function usePayHandOff(opts: {
   askOrderInfo: (type: PayProvider, reply: ApiCallback) => void;
-  onPaid: () => void;
+  onPaid: () => void | Promise<unknown>;
 }) {
   const curPay = ref(0);
   const paying = ref(false);
@@ -58,7 +59,7 @@ export function usePayHandOff(opts: {
     paying.value = true;
     try {
       const result = await payWithWay(way, opts.askOrderInfo);
-      if (result === 'paid') opts.onPaid();
+      if (result === 'paid') await opts.onPaid();
       return result;
     } finally {
       paying.value = false;

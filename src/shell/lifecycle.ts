@@ -1,5 +1,5 @@
 // Page lifecycle hooks, usable in a page and in any component inside it.
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue';
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey, type Ref } from 'vue';
 import type { HookName, PageInstance } from './navigator';
 import type { Query } from './route';
 
@@ -38,4 +38,20 @@ export const onBackPress = (fn: (e: { from: string }) => boolean | void): void =
 /** Ends the pull-down refresh of the page shown. */
 export function stopPullDownRefresh(page?: PageInstance): void {
   page?.stopPullDown?.();
+}
+
+/**
+ * The back key closes these layers (popups, sheets, pickers) first, the last open one in the
+ * list, and the page stays. Give them in drawing order, the topmost last.
+ */
+export function closeOnBack(...shows: Array<Ref<boolean> | { value: boolean }>): void {
+  onBackPress(() => {
+    for (let i = shows.length - 1; i >= 0; i--) {
+      if (shows[i].value) {
+        shows[i].value = false;
+        return true;
+      }
+    }
+    return false;
+  });
 }

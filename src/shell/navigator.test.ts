@@ -173,6 +173,123 @@ describe('navigator', () => {
   });
 });
 
+describe('navigator: one page per tap, and the address', () => {
+  it('drops a second open of a route while the first is still loading; other routes still open', async () => {
+    const { nav, paths } = setup();
+    await nav.switchTab('/pages/zorvi/index');
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    const create = (nav as unknown as { create: (...a: unknown[]) => Promise<PageInstance> }).create.bind(
+      nav,
+    );
+    (nav as unknown as { create: (...a: unknown[]) => Promise<PageInstance> }).create = async (...a) => {
+      await slow;
+      return create(...a);
+    };
+    const form = '/sub-pages/run/sign-up-pay?act_id=1&c_id=2';
+    const opens = [nav.navigateTo(form), nav.navigateTo(form), nav.redirectTo(form)];
+    expect(nav.isOpening(form)).toBe(true);
+    const other = nav.navigateTo('/pages/article/index?type=4');
+    release();
+    await Promise.all([...opens, other]);
+    expect(paths().slice(1)).toEqual(['sub-pages/run/sign-up-pay', 'pages/article/index']);
+    expect(nav.isOpening(form)).toBe(false);
+    // once it has shown, the same route opens again
+    await nav.navigateTo(form);
+    expect(paths().slice(1)).toEqual([
+      'sub-pages/run/sign-up-pay',
+      'pages/article/index',
+      'sub-pages/run/sign-up-pay',
+    ]);
+  });
+
+  it('the browser back with a popup open closes it, stays, and gives the history step back', async () => {
+    const { nav, paths, addresses } = setup();
+    await nav.switchTab('/pages/zorvi/index');
+    await nav.navigateTo('/sub-pages/run/match-detail?id=7');
+    const popup = { value: true };
+    nav.top!.hooks.backPress.push(() => {
+      if (!popup.value) return false;
+      popup.value = false;
+      return true;
+    });
+    await nav.onAddressChange('pages/zorvi/index', 0);
+    expect([paths(), popup.value]).toEqual([['pages/zorvi/index', 'sub-pages/run/match-detail'], false]);
+    expect(addresses.at(-1)).toEqual(['push', 'sub-pages/run/match-detail?id=7', 1]);
+    await nav.onAddressChange('pages/zorvi/index', 0);
+    expect(paths()).toEqual(['pages/zorvi/index']);
+  });
+
+  it('one back closes one layer: the last registered handler (a popup inside the page) first', async () => {
+    const { nav, paths } = setup();
+    await nav.switchTab('/pages/zorvi/index');
+    await nav.navigateTo('/sub-pages/run/sign-up-pay?act_id=1&c_id=2');
+    const open = { page: true, picker: true };
+    nav.top!.hooks.backPress.push(() => (open.page ? !(open.page = false) : false));
+    nav.top!.hooks.backPress.push(() => (open.picker ? !(open.picker = false) : false));
+    await nav.navigateBack();
+    expect(open).toEqual({ page: true, picker: false });
+    await nav.navigateBack();
+    expect(open).toEqual({ page: false, picker: false });
+    expect(paths()).toHaveLength(2);
+    await nav.navigateBack();
+    expect(paths()).toEqual(['pages/zorvi/index']);
+  });
+
+  it('a tab page asks its popups too before the browser leaves it', async () => {
+    const { nav, addresses } = setup();
+    await nav.switchTab('/pages/zorvi/index');
+    await nav.navigateTo('/pages/article/index?type=4');
+    await nav.onAddressChange('pages/zorvi/index', 0);
+    let open = true;
+    nav.top!.hooks.backPress.push(() => (open ? !(open = false) : false));
+    await nav.onAddressChange('pages/zorvi/index', -1);
+    expect(open).toBe(false);
+    expect(addresses.at(-1)).toEqual(['push', 'pages/zorvi/index', 0]);
+  });
+
+  it.each([
+    {
+      name: 'a typed route adds the one step the browser made',
+      typed: 'pages/article/index?type=4',
+      stack: ['pages/zorvi/index', 'pages/article/index'],
+      address: ['replace', 'pages/article/index?type=4', 1],
+    },
+    {
+      name: 'an unknown route opens the launcher and shows its address',
+      typed: 'pages/nowhere?x=1',
+      stack: ['pages/zorvi/index'],
+      address: ['replace', 'pages/zorvi/index', 1],
+    },
+    {
+      name: 'the route of a page open below goes back to it instead of a copy',
+      typed: 'sub-pages/run/my-match',
+      stack: ['pages/zorvi/index', 'sub-pages/run/my-match'],
+      address: ['replace', 'sub-pages/run/my-match', 3],
+    },
+  ])('address typed: $name', async ({ typed, stack, address }) => {
+    const { nav, paths, addresses } = setup();
+    nav.fallbackRoute = '/pages/zorvi/index';
+    await nav.switchTab('/pages/zorvi/index');
+    if (typed === 'sub-pages/run/my-match') {
+      await nav.navigateTo('/sub-pages/run/my-match');
+      await nav.navigateTo('/pages/article/index?type=4');
+    }
+    const before = addresses.filter((a) => a[0] === 'push').length;
+    await nav.onAddressChange(typed, undefined);
+    expect(paths()).toEqual(stack);
+    expect(addresses.at(-1)).toEqual(address);
+    expect(addresses.filter((a) => a[0] === 'push').length).toBe(before);
+  });
+
+  it('typing the same route again and again keeps one live copy', async () => {
+    const { nav, paths } = setup();
+    await nav.switchTab('/pages/zorvi/index');
+    for (let i = 0; i < 5; i++) await nav.onAddressChange('sub-pages/run/my-match', undefined);
+    expect(paths()).toEqual(['pages/zorvi/index', 'sub-pages/run/my-match']);
+  });
+});
+
 describe('page hooks inside components', () => {
   it('run for a child component and leave with it', async () => {
     const seen: string[] = [];

@@ -35,8 +35,12 @@ export class Navigator {
   private nextId = 1;
   private queue: Promise<unknown> = Promise.resolve();
   private historyN = 0;
+  /** Routes being opened right now: a second open of one of them (a double tap) is dropped. */
+  private readonly opening = new Map<string, Promise<void>>();
   /** Called with each unknown route; the default opens nothing. */
   onUnknownRoute: (route: string) => void = () => {};
+  /** Where an unknown route typed into the address leads (the entry page); unset: nowhere. */
+  fallbackRoute: string | undefined;
 
   constructor(
     private readonly load: ComponentLoader,
@@ -58,6 +62,11 @@ export class Navigator {
   }
 
   navigateTo(url: string): Promise<void> {
+    return this.once(url, () => this.open(url, false));
+  }
+
+  /** Opens `url` on top; `stepAdded`: the browser has already added its history step. */
+  private open(url: string, stepAdded: boolean): Promise<void> {
     return this.run(async () => {
       const target = this.resolve(url);
       if (!target) return;
@@ -66,11 +75,34 @@ export class Navigator {
       this.hideTop();
       this.stack.push(page);
       await this.enter(page);
-      this.history?.push(this.routeOf(page), ++this.historyN);
+      // The step the browser added is already counted.
+      if (stepAdded) this.history?.replace(this.routeOf(page), this.historyN);
+      else this.history?.push(this.routeOf(page), ++this.historyN);
     });
   }
 
+  /** Runs an open of `url` unless the same route is being opened already (then: that one). */
+  private once(url: string, op: () => Promise<void>): Promise<void> {
+    const key = url.replace(/^\//, '');
+    const pending = this.opening.get(key);
+    if (pending) return pending;
+    const done = op().finally(() => {
+      if (this.opening.get(key) === done) this.opening.delete(key);
+    });
+    this.opening.set(key, done);
+    return done;
+  }
+
+  /** True while `url` is being opened. */
+  isOpening(url: string): boolean {
+    return this.opening.has(url.replace(/^\//, ''));
+  }
+
   redirectTo(url: string): Promise<void> {
+    return this.once(url, () => this.doRedirect(url));
+  }
+
+  private doRedirect(url: string): Promise<void> {
     return this.run(async () => {
       const target = this.resolve(url);
       if (!target) return;
@@ -113,19 +145,11 @@ export class Navigator {
   }
 
   /** Goes back `delta` pages. Back from the only page, or from a tab page, does nothing. */
-  navigateBack(delta = 1, fromBrowser = false): Promise<void> {
+  navigateBack(delta = 1, fromBrowser = false, asked = false): Promise<void> {
     return this.run(async () => {
       const top = this.top;
       if (!top || top.entry.tab || this.stack.length < 2) return;
-      if (
-        this.call(top, 'backPress', { from: fromBrowser ? 'backbutton' : 'navigateBack' }).some(
-          (r) => r === true,
-        )
-      ) {
-        // The browser has left the page's entry already: the page stays, so its address comes back.
-        if (fromBrowser) this.history?.push(this.routeOf(top), ++this.historyN);
-        return;
-      }
+      if (!asked && this.askBack(top, fromBrowser ? 'backbutton' : 'navigateBack')) return;
       const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);
       for (let i = 0; i < count; i++) {
         const page = this.stack.pop()!;
@@ -145,18 +169,55 @@ export class Navigator {
 
   /** Browser back or forward, or an address changed from outside. */
   onAddressChange(route: string, n: number | undefined): Promise<void> {
+    // Decided once the navigations under way have landed: they change what is on top.
+    return this.run(async () => {}).then(() => this.addressChanged(route, n));
+  }
+
+  private addressChanged(route: string, n: number | undefined): Promise<void> {
     const top = this.top;
     if (typeof n === 'number' && n < this.historyN) {
       this.historyN = n;
-      if (top && !top.entry.tab && this.stack.length > 1) return this.navigateBack(1, true);
+      // An open popup, sheet or picker closes first, and the page stays: the step comes back.
+      if (top && this.askBack(top, 'backbutton')) {
+        this.history?.push(this.routeOf(top), ++this.historyN);
+        return Promise.resolve();
+      }
+      if (top && !top.entry.tab && this.stack.length > 1) return this.navigateBack(1, true, true);
       if (top) this.history?.replace(this.routeOf(top), this.historyN);
       return Promise.resolve();
     }
+    const wanted = route.replace(/^\//, '');
+    // Typed into the address (no state of ours): the browser has added the step itself.
+    const typed = typeof n !== 'number';
     if (typeof n === 'number') this.historyN = n;
-    if (top && this.routeOf(top) === route.replace(/^\//, '')) return Promise.resolve();
-    const target = this.resolve(route);
-    if (!target) return Promise.resolve();
-    return target.entry.tab ? this.switchTab(route) : this.navigateTo(route);
+    else this.historyN++;
+    if (top && this.routeOf(top) === wanted) {
+      if (typed) this.history?.replace(wanted, this.historyN);
+      return Promise.resolve();
+    }
+    const { path } = parseUrl(route);
+    if (!findPage(path)) {
+      this.onUnknownRoute(route);
+      if (this.fallbackRoute) return this.switchTab(this.fallbackRoute);
+      if (top) this.history?.replace(this.routeOf(top), this.historyN);
+      return Promise.resolve();
+    }
+    // A page already open below with this very route is gone back to, not opened a second time.
+    const below = this.stack.findIndex((p) => this.routeOf(p) === wanted);
+    if (below >= 0 && !this.stack[below].entry.tab) return this.backTo(below);
+    if (findPage(path)!.tab) return this.switchTab(route);
+    return typed ? this.once(route, () => this.open(route, true)) : this.navigateTo(route);
+  }
+
+  /** Closes the pages above the one at `index`, which is shown again. */
+  private backTo(index: number): Promise<void> {
+    return this.run(async () => {
+      while (this.stack.length - 1 > index) this.close(this.stack.pop()!);
+      const now = this.top!;
+      now.active.value = true;
+      this.call(now, 'show');
+      this.history?.replace(this.routeOf(now), this.historyN);
+    });
   }
 
   /** The route of a page with its query, as the address shows it. */
@@ -165,6 +226,22 @@ export class Navigator {
     if (!keys.length) return page.path;
     const search = keys.map((k) => encodeURIComponent(k) + '=' + encodeURIComponent(page.query[k])).join('&');
     return `${page.path}?${search}`;
+  }
+
+  /**
+   * Asks the page's back handlers, the last registered first (a popup's own handler before the
+   * page's), until one keeps the page: one back closes one layer.
+   */
+  private askBack(page: PageInstance, from: string): boolean {
+    const handlers = [...page.hooks.backPress];
+    for (let i = handlers.length - 1; i >= 0; i--) {
+      try {
+        if (handlers[i]({ from }) === true) return true;
+      } catch (err) {
+        console.error(`page ${page.path} backPress failed`, err);
+      }
+    }
+    return false;
   }
 
   /** Runs one page hook on the page shown (used for reach-bottom and pull-down). */

@@ -31,6 +31,8 @@ const browserHistory: HistoryLike = {
 };
 
 export const nav = new Navigator(loadPage, typeof window !== 'undefined' ? browserHistory : undefined);
+// An unknown route typed into the address opens the launcher, and the address says so.
+nav.fallbackRoute = '/' + entryPagePath;
 
 function currentRoute(): string {
   return location.hash.replace(/^#\/?/, '');

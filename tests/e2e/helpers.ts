@@ -27,3 +27,9 @@ export function topPage(page: Page) {
 export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/' + route.replace(/^\//, ''));
 }
+
+/** Saves a screenshot under SHOTS_DIR when it is set (nothing otherwise). */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.SHOTS_DIR;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png`, animations: 'disabled' });
+}

@@ -111,14 +111,22 @@ test('find a race, sign up, pay in the demo sheet and get the e-bib', async ({ p
   await expect(finish.locator('.nav-bar__title')).toHaveText('新春公益线上跑·为爱奔跑');
   await shot(page, 'sign-up-finish');
 
-  // Back: the form with its pay ways still open, then the unchanged detail page.
+  // Back: the form with its pay ways still open; back closes them first, then the unchanged detail page.
   await page.goBack();
   await expectRoute(page, 'sub-pages/run/sign-up-pay?act_id=3&c_id=31');
   await expect(payWays).toBeVisible();
   await page.goBack();
+  await expect(payWays).toBeHidden();
+  await expectRoute(page, 'sub-pages/run/sign-up-pay?act_id=3&c_id=31');
+  await page.goBack();
   await expectRoute(page, 'sub-pages/run/match-detail?id=3');
   await expect(topPage(page).getByRole('button', { name: '立即报名' })).toBeVisible();
 
+  // The package chooser is still open over the detail: back closes it, then leaves the detail.
+  await expect(page.locator('.detail__sku')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.detail__sku')).toBeHidden();
+  await expectRoute(page, 'sub-pages/run/match-detail?id=3');
   // Opened anew (by its address, as a share link would), the detail knows the sign-up.
   await page.goBack();
   await expectRoute(page, 'sub-pages/run/activity?type=0');

@@ -1,5 +1,5 @@
 import { expect, test, type Request } from '@playwright/test';
-import { openApp, topPage } from './helpers';
+import { openApp, shot, topPage } from './helpers';
 
 test.use({
   geolocation: { latitude: 39.9087, longitude: 116.3975, accuracy: 10 },
@@ -22,15 +22,15 @@ test('one run: countdown, run screen, track points, long-press end, save, new to
   const sign = page.locator('.sign-popup');
   await expect(sign).toBeInViewport({ ratio: 1 });
   await expect(sign).toContainText('已连续签到3天');
-  await page.screenshot({ path: '/tmp/shots/launcher-sign.png', animations: 'disabled' });
+  await shot(page, 'run-launcher-sign');
   await sign.getByRole('button', { name: '关闭' }).tap();
   await expect(sign).toBeHidden();
-  await page.screenshot({ path: '/tmp/shots/launcher.png', animations: 'disabled' });
+  await shot(page, 'run-launcher');
 
   await launcher.getByRole('button', { name: '开始', exact: true }).tap();
   const overlay = page.locator('.count-down');
   for (const label of ['3', '2', '1', 'GO']) await expect(overlay).toHaveText(label, { timeout: 3000 });
-  await page.screenshot({ path: '/tmp/shots/countdown.png', animations: 'disabled' });
+  await shot(page, 'run-countdown');
 
   const run = page.locator('.run');
   await expect(run).toBeVisible({ timeout: 3000 });
@@ -50,7 +50,7 @@ test('one run: countdown, run screen, track points, long-press end, save, new to
   expect(point).toEqual({ act_id: 0, lng: expect.any(Number), lat: expect.any(Number) });
   // GCJ-02 lies a few hundred metres off the WGS-84 fix.
   expect(Math.abs((point.lng as number) - 116.3975)).toBeGreaterThan(0.001);
-  await page.screenshot({ path: '/tmp/shots/run.png', animations: 'disabled' });
+  await shot(page, 'run-run');
 
   // A short press ends nothing; a hold of 1.5 s ends the run.
   const end = run.getByRole('button', { name: '结束运动' });
@@ -58,7 +58,7 @@ test('one run: countdown, run screen, track points, long-press end, save, new to
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(700);
-  await page.screenshot({ path: '/tmp/shots/run-hold.png', animations: 'disabled' });
+  await shot(page, 'run-run-hold');
   await page.mouse.up();
   await page.waitForTimeout(1000);
   expect(sent.filter((s) => s.endpoint === 'mini/User/saveUserRun')).toHaveLength(0);
@@ -104,12 +104,12 @@ test('the race picker lists the signed-up races; a walk shows steps', async ({ p
   const racePicker = run.locator('.column-picker');
   await expect(racePicker).toBeInViewport({ ratio: 1 });
   await expect(racePicker).toContainText('2027Velmora路跑联赛·春季线上赛');
-  await page.screenshot({ path: '/tmp/shots/race-picker.png', animations: 'disabled' });
+  await shot(page, 'run-race-picker');
   await racePicker.getByRole('button', { name: '确认' }).tap();
   await expect(run.locator('.run__race')).toHaveText('2027Velmora路跑联赛·春季线上赛');
   // Steps after the first sample.
   await expect(run.locator('[data-test="pace-or-steps"]')).not.toHaveText('0', { timeout: 7000 });
-  await page.screenshot({ path: '/tmp/shots/walk.png', animations: 'disabled' });
+  await shot(page, 'run-walk');
   // Back while the run goes on: the launcher shows, the run goes on hidden.
   await run.getByRole('button', { name: '返回' }).tap();
   await expect(run).toBeHidden();
@@ -124,7 +124,7 @@ test('check-in: the rules, then checking in marks the fourth day', async ({ page
   const rules = page.locator('.sign-rules-popup');
   await expect(rules).toBeInViewport({ ratio: 1 });
   await expect(rules).toContainText('每天可签到一次');
-  await page.screenshot({ path: '/tmp/shots/sign-rules.png', animations: 'disabled' });
+  await shot(page, 'run-sign-rules');
   await rules.getByRole('button', { name: '关闭' }).tap();
   await expect(rules).toBeHidden();
   await sign.getByRole('button', { name: '立即签到' }).tap();

@@ -78,6 +78,10 @@ export function leftForMemberTab(): boolean {
 export function storeToken(value: unknown): void {
   $db.set('userToken', value);
   $db.del(BIND_TOKEN_KEY);
+  // Runs kept on the phone for this account (or a guest's) go out now, wherever the user goes next.
+  void import('@/services/pendingRuns').then(({ resendPendingRuns }) =>
+    resendPendingRuns((msg) => $common.errorToShow(msg)),
+  );
 }
 
 /** The code as a number, as the sign-in operations expect it ("0123" goes as 123). */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse, delay } from 'msw';
 import { demoServer } from '../../../demo/node';
 import { apiBaseUrl } from '@/config';
@@ -14,8 +14,8 @@ import {
   recordRequests,
   stopRecording,
   type FakeCounter,
-} from './testFakes';
-import { PENDING_RUNS_KEY, resetInFlight } from './pendingRuns';
+} from '@/testing/runFakes';
+import { PENDING_RUNS_KEY, resetInFlight } from '@/services/pendingRuns';
 
 const INFO = 'mini/User/getUserInfo';
 const DAYS = 'mini/User/userSignDays';
@@ -25,6 +25,20 @@ const RUN = 'mini/User/saveUserRun';
 
 let counter: FakeCounter;
 let mounted: MountedPage[] = [];
+
+// The launcher's lazy parts are fetched once here, so that no test pays for the first fetch (on a
+// busy machine it alone can take longer than a test may).
+beforeAll(async () => {
+  await Promise.all([
+    import('./start.vue'),
+    import('./SignPopup.vue'),
+    import('./SignRulesPopup.vue'),
+    import('./ColumnPicker.vue'),
+    import('./CityList.vue'),
+    import('@/services/pendingRuns'),
+    import('@/platform/vantFeedback'),
+  ]);
+}, 60_000);
 
 beforeEach(() => {
   counter = fakeCounter();
@@ -380,7 +394,10 @@ describe('launcher: runs waiting on the phone', () => {
     await new Promise((r) => setTimeout(r, 50));
     await settle();
     expect(shown.toasts.map((t) => t.text)).toEqual(['运动数据有误，保存失败']);
-    expect($db.get(PENDING_RUNS_KEY)).toEqual([waiting('run-a')]);
+    // kept from before owners were noted: it now belongs to the account that sent it
+    expect($db.get(PENDING_RUNS_KEY)).toEqual([
+      { ...waiting('run-a'), owner: { key: expect.any(String), userId: '1' } },
+    ]);
   });
 
   it('signed out: nothing is sent, the run waits', async () => {

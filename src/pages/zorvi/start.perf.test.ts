@@ -9,7 +9,7 @@ import StartIndex from './start.vue';
 import { apiBaseUrl } from '@/config';
 import { $db } from '@/services/db';
 import { demoServer } from '../../../demo/node';
-import { fakeCounter, fakeLocation, stopRecording } from './testFakes';
+import { fakeCounter, fakeLocation, stopRecording } from '@/testing/runFakes';
 
 v8.setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as () => void;

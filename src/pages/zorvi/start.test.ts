@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
 import StartIndex from './start.vue';
@@ -14,8 +14,8 @@ import {
   recordRequests,
   stopRecording,
   type FakeCounter,
-} from './testFakes';
-import { PENDING_RUNS_KEY, pendingRuns } from './pendingRuns';
+} from '@/testing/runFakes';
+import { PENDING_RUNS_KEY, pendingRuns } from '@/services/pendingRuns';
 
 const RUN = 'mini/User/saveUserRun';
 const WALK = 'mini/User/saveUserWalking';
@@ -23,6 +23,11 @@ const POINT = 'mini/User/saveUserRunHistory';
 
 let counter: FakeCounter;
 let wrappers: VueWrapper[] = [];
+
+// The race picker's chunk is fetched once here, not inside the first test that opens it.
+beforeAll(async () => {
+  await import('./ColumnPicker.vue');
+}, 60_000);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -312,6 +317,7 @@ describe('run screen: ending a run', () => {
       {
         op: 'saveUserRun',
         record: expect.objectContaining({ kilometre: '2.00', client_run_id: expect.any(String) }),
+        owner: { key: expect.any(String) },
       },
     ]);
     await wait(500);

@@ -141,21 +141,42 @@ describe('sign-up form layout', () => {
     expect(vmOf(wrapper).isRead).toBe(false);
   });
 
-  it('a failed disclaimer toasts, then goes back', async () => {
-    vi.useFakeTimers();
-    try {
-      const shown = recordFeedback();
-      const back = vi.spyOn(nav, 'navigateBack').mockResolvedValue();
-      demoServer.use(http.post(GET_ART, () => HttpResponse.json({ status: false, msg: '网络繁忙' })));
-      await mountPage(SignUpPay, ROUTE, { act_id: '1', c_id: '11' });
-      await vi.advanceTimersByTimeAsync(50);
-      expect(shown.toasts.map((t) => t.text)).toEqual(['网络繁忙']);
-      expect(back).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1500);
-      expect(back).toHaveBeenCalledTimes(1);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('a failed disclaimer toasts and keeps the form and the typed values; a tick or the text asks again', async () => {
+    const shown = recordFeedback();
+    const back = vi.spyOn(nav, 'navigateBack').mockResolvedValue();
+    let asked = 0;
+    let failing = true;
+    demoServer.use(
+      http.post(GET_ART, () => {
+        asked++;
+        return failing
+          ? HttpResponse.json({ status: false, msg: '网络繁忙' })
+          : HttpResponse.json({
+              status: true,
+              result: [{ art_name: '赛事免责说明', art_content: '<p>条款</p>' }],
+            });
+      }),
+    );
+    const { wrapper } = await mountPage(SignUpPay, ROUTE, { act_id: '1', c_id: '11' });
+    await wrapper.get('input[placeholder="请正确填写你的姓名"]').setValue('林小维');
+    await new Promise((r) => setTimeout(r, 1600));
+    await flushPromises();
+    expect(shown.toasts.map((t) => t.text)).toEqual(['网络繁忙']);
+    expect(back).not.toHaveBeenCalled();
+    // ticking asks again; it fails again and says so
+    await wrapper.get('.sign-bar__tick').trigger('click');
+    await new Promise((r) => setTimeout(r, 20));
+    await flushPromises();
+    expect([asked, shown.toasts.length, vmOf(wrapper).isRead]).toEqual([2, 2, true]);
+    // the text asks again and opens the disclaimer once it has come
+    failing = false;
+    await wrapper.get('.sign-bar__text').trigger('click');
+    await new Promise((r) => setTimeout(r, 20));
+    await flushPromises();
+    expect(asked).toBe(3);
+    expect(document.body.textContent).toContain('赛事免责说明');
+    expect(vmOf(wrapper).form.name).toBe('林小维');
+    expect(back).not.toHaveBeenCalled();
   });
 });
 
@@ -257,6 +278,28 @@ describe('为爱出发', () => {
       path: 'sub-pages/run/sign-up-finish',
       query: { no: '357', img: './static/race/ebib-2.png', actId: '2' },
     });
+  });
+  it('stays busy until the finish page is shown: taps while it loads send nothing more', async () => {
+    let shown!: () => void;
+    const swap = vi
+      .spyOn(nav, 'redirectTo')
+      .mockImplementation(() => new Promise<void>((resolve) => (shown = resolve)));
+    const sent = recordRequests();
+    const { wrapper } = await mountPage(SignUpPay, ROUTE, { act_id: '2', c_id: '21' });
+    await fillRequired(wrapper);
+    vmOf(wrapper).isRead = true;
+    vmOf(wrapper).submit();
+    await new Promise((r) => setTimeout(r, 30));
+    await flushPromises();
+    expect(swap).toHaveBeenCalledTimes(1);
+    vmOf(wrapper).submit();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(sent.sent.filter((r) => r.endpoint.endsWith('postSignData'))).toHaveLength(1);
+    expect(wrapper.get('.sign-bar__go').attributes('disabled')).toBeDefined();
+    shown();
+    await flushPromises();
+    expect(wrapper.get('.sign-bar__go').attributes('disabled')).toBeUndefined();
+    sent.stop();
   });
 });
 

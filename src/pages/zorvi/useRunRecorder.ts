@@ -1,0 +1,451 @@
+// The recorder behind the run screen: the clock, the sampler, the counter answers, the hold-to-end
+// control and the save. The screen only draws what this holds.
+//
+// An ended run is kept on the phone before it is sent, so a hanging backend or a closed app never
+// loses it; the screen resets at once and a late reply only ends the record's wait. The run under
+// way is kept at every sample, and the next start of the app saves it from there.
+import { computed, reactive, ref, watch } from 'vue';
+import { $api } from '@/config/api';
+import { $common } from '@/services/common';
+import { LOGIN_PAGE } from '@/services/mixins';
+import { getToken } from '@/services/db';
+import { isNoReply } from '@/services/request';
+import { isOk, type RaceSummary, type RunRecord } from '@/services/types';
+import { getLocation } from '@/platform/location';
+import { loadStepCounter, type StepTotals } from '@/platform/stepCounter';
+import { nav } from '@/shell/router';
+import { clockTexts, kmText, paceOf, paceTexts } from './runFormat';
+import {
+  clearRunInProgress,
+  currentOwner,
+  keepRunInProgress,
+  newClientRunId,
+  recoverRunInProgress,
+  resendPendingRuns,
+  saveRun,
+  sendRun,
+  type PendingRun,
+  type RunOwner,
+  type SaveOperation,
+  type SaveOutcome,
+} from '@/services/pendingRuns';
+
+/** Shown when a save got no answer: the record waits on the phone. */
+export const SAVED_LATER_MSG = '网络不给力，本次运动记录将在联网后自动上传';
+/** A guest's run waits for a sign-in. */
+export const GUEST_RUN_MSG = '本次运动记录已保存在手机上，登录后将自动上传。现在去登录？';
+/** A run whose account signed out meanwhile waits for it. */
+export const OTHER_ACCOUNT_MSG = '本次运动记录已保存在手机上，将在运动时登录的账号再次登录后上传';
+/** A run left under way by the last start of the app was saved at its last sample. */
+export const RECOVERED_MSG = '上次未结束的运动已保存';
+
+export const NO_RACE = '请选择赛事';
+const CLOCK_MS = 1000;
+const SAMPLE_MS = 5000;
+const HOLD_MS = 1500;
+const HOLD_STEP_MS = 15;
+const HAND_BACK_MS = 500;
+/** A start whose first counter answer has not come after this long may be tried again. */
+const START_RETRY_MS = 5000;
+
+export interface RunRecorderOptions {
+  /** Read live: the value in force when the run ends picks the save. */
+  sportType: () => number;
+  /** The hand-back to the launcher, 500 ms after a run's reset. */
+  onHandBack: () => void;
+}
+
+/** A count from the counter, or undefined when it sent none usable. */
+function countOf(value: unknown): number | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : undefined;
+}
+
+/** Metres to the nearest whole metre, halves upward. */
+function wholeMetres(value: unknown): number | undefined {
+  const n = countOf(value);
+  return n === undefined ? undefined : Math.floor(n + 0.5);
+}
+
+function confirmLeave(e: BeforeUnloadEvent): void {
+  e.preventDefault();
+  e.returnValue = '';
+}
+
+export function useRunRecorder(opts: RunRecorderOptions) {
+  const state = reactive({
+    isStart: false,
+    isSuspend: false,
+    Number: 0,
+    curNumber: 0,
+    curSteps: 0,
+    curDistance: 0,
+    speed: 0,
+    hour: '00',
+    minutes: '00',
+    second: '00',
+    speedMinutes: "0'",
+    speedSecond: "00''",
+    act_id: 0 as number | string,
+    act_name: NO_RACE,
+    actAttr: [] as RaceSummary[],
+    type: 0 as const,
+    percent: 0,
+    ifLongtap: false,
+  });
+  /** Saves sent and not answered yet. */
+  const savesOut = ref(0);
+
+  const counter = loadStepCounter();
+
+  // Not shown, so not reactive: the segment's start time and baseline, the timers, and the
+  // segment number that every counter answer and position fix is checked against, so that an
+  // answer arriving after a pause, a new segment or the end changes nothing.
+  let t0 = 0;
+  let baseSteps = 0;
+  let baseMetres = 0;
+  let segment = 0;
+  /** When the first counter answer of the current segment was asked for (0: not waiting). */
+  let awaitingSince = 0;
+  let clientRunId = '';
+  let owner: RunOwner | undefined;
+  let points = 0;
+  let clockTimer: ReturnType<typeof setInterval> | undefined;
+  let sampleTimer: ReturnType<typeof setInterval> | undefined;
+  let holdStepTimer: ReturnType<typeof setInterval> | undefined;
+  let holdEndTimer: ReturnType<typeof setTimeout> | undefined;
+  let handBackTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const walkOp = (): SaveOperation => (Number(opts.sportType()) !== 0 ? 'saveUserWalking' : 'saveUserRun');
+
+  function setNumber(value: number): void {
+    state.Number = value;
+    const [h, m, s] = clockTexts(value);
+    if (state.hour !== h) state.hour = h;
+    if (state.minutes !== m) state.minutes = m;
+    state.second = s;
+  }
+
+  function setSpeed(value: number): void {
+    state.speed = value;
+    const [m, s] = paceTexts(value);
+    state.speedMinutes = m;
+    state.speedSecond = s;
+  }
+
+  /** Keeps the run under way on the phone, as of now. */
+  function keepProgress(): void {
+    if (!state.isStart) return;
+    try {
+      keepRunInProgress({
+        client_run_id: clientRunId,
+        op: walkOp(),
+        act_id: state.act_id,
+        time_number: state.Number,
+        distance: state.curDistance,
+        steps: state.curSteps,
+        speed: state.speed,
+        points,
+        owner,
+      });
+    } catch (err) {
+      // a full storage must not stop the run
+      console.error('keeping the run failed', err);
+    }
+  }
+
+  function stopClock(): void {
+    if (clockTimer !== undefined) clearInterval(clockTimer);
+    if (sampleTimer !== undefined) clearInterval(sampleTimer);
+    clockTimer = sampleTimer = undefined;
+  }
+
+  function tick(): void {
+    setNumber((Date.now() - t0) / 1000 + 1 + state.curNumber);
+  }
+
+  function sample(): void {
+    const mine = segment;
+    try {
+      counter.queryStepCounter((totals: StepTotals) => {
+        if (mine !== segment) return;
+        const steps = countOf(totals?.numberOfSteps);
+        const metres = wholeMetres(totals?.distance);
+        if (steps !== undefined) state.curSteps = Math.max(0, steps - baseSteps);
+        if (metres !== undefined) state.curDistance = Math.max(0, metres - baseMetres);
+        setSpeed(paceOf(state.Number, state.curDistance));
+        keepProgress();
+      });
+    } catch (err) {
+      console.error('step counter query failed', err);
+    }
+    let sent = false;
+    try {
+      getLocation({
+        altitude: true,
+        geocode: true,
+        success: (fix) => {
+          if (mine !== segment || sent) return;
+          const lng = Number(fix?.longitude);
+          const lat = Number(fix?.latitude);
+          if (!Number.isFinite(lng) || !Number.isFinite(lat)) return;
+          sent = true;
+          points++;
+          $api.saveUserRunHistory({ act_id: state.act_id, lng, lat }, () => {});
+          keepProgress();
+        },
+        fail: () => {},
+      });
+    } catch (err) {
+      console.error('position fix failed', err);
+    }
+  }
+
+  /** A start or a resume: the counts go on from what the run already had. */
+  function beginSegment(): void {
+    const mine = ++segment;
+    awaitingSince = Date.now() || 1;
+    try {
+      counter.startStepCounter();
+      counter.queryStepCounter((totals: StepTotals) => {
+        if (mine !== segment) return;
+        awaitingSince = 0;
+        baseSteps = (countOf(totals?.numberOfSteps) ?? 0) - state.curSteps;
+        baseMetres = (wholeMetres(totals?.distance) ?? 0) - state.curDistance;
+        state.isStart = true;
+        t0 = Date.now();
+        setNumber(state.Number + 1);
+        stopClock();
+        clockTimer = setInterval(tick, CLOCK_MS);
+        sampleTimer = setInterval(sample, SAMPLE_MS);
+        keepProgress();
+      });
+    } catch (err) {
+      awaitingSince = 0;
+      console.error('step counter failed', err);
+    }
+  }
+
+  /** Starts a run; does nothing while one is under way. */
+  function start(): void {
+    if (state.isStart) return;
+    if (awaitingSince && Date.now() - awaitingSince < START_RETRY_MS) return;
+    state.curSteps = 0;
+    state.curDistance = 0;
+    clientRunId = newClientRunId();
+    owner = currentOwner();
+    points = 0;
+    beginSegment();
+  }
+
+  function toggle(): void {
+    if (!state.isStart) return;
+    state.isSuspend = !state.isSuspend;
+    if (state.isSuspend) {
+      segment++;
+      awaitingSince = 0;
+      state.curNumber = state.Number;
+      stopClock();
+      keepProgress();
+    } else {
+      beginSegment();
+    }
+  }
+
+  function onSaveReply(reply: { status?: unknown; msg?: unknown }): void {
+    savesOut.value = Math.max(0, savesOut.value - 1);
+    if (isNoReply(reply as never)) $common.errorToShow(SAVED_LATER_MSG);
+    else if (!isOk(reply as never)) $common.errorToShow(reply.msg);
+  }
+
+  function end(): void {
+    if (!state.isStart) return;
+    segment++;
+    awaitingSince = 0;
+    stopClock();
+    try {
+      counter.stopStepCounter();
+    } catch (err) {
+      console.error('step counter stop failed', err);
+    }
+    const op = walkOp();
+    const record: RunRecord = {
+      type: state.type,
+      act_id: state.act_id,
+      time_number: state.Number,
+      kilometre: kmText(state.curDistance),
+      speed: state.speed,
+      client_run_id: clientRunId,
+    };
+    if (op === 'saveUserWalking') record.number = state.curSteps;
+    const run: PendingRun = owner ? { op, record, owner } : { op, record };
+    savesOut.value++;
+    let outcome: SaveOutcome;
+    try {
+      outcome = saveRun(run, onSaveReply);
+    } catch (err) {
+      // The phone's storage refused it (full): it can still go out now.
+      console.error('keeping the run failed', err);
+      outcome = 'sent';
+      sendRun(run, onSaveReply);
+    }
+    if (outcome !== 'sent') savesOut.value--;
+    // Kept: the run under way is over, whatever the backend answers and whenever.
+    clearRunInProgress();
+    reset();
+    if (outcome === 'guest') {
+      $common.modelShow('提示', GUEST_RUN_MSG, () => void nav.navigateTo(LOGIN_PAGE));
+    } else if (outcome === 'otherAccount') {
+      $common.errorToShow(OTHER_ACCOUNT_MSG);
+    }
+  }
+
+  function reset(): void {
+    state.curSteps = 0;
+    state.curDistance = 0;
+    setNumber(0);
+    setSpeed(0);
+    state.curNumber = 0;
+    state.isStart = false;
+    state.isSuspend = false;
+    // The end control goes away with the run, so the finger's release can no longer reach it.
+    holdEnd();
+    state.act_name = NO_RACE;
+    state.act_id = '';
+    if (handBackTimer !== undefined) clearTimeout(handBackTimer);
+    handBackTimer = setTimeout(() => {
+      handBackTimer = undefined;
+      opts.onHandBack();
+    }, HAND_BACK_MS);
+  }
+
+  // ---- The long-press end control ----
+
+  function stopHold(): void {
+    if (holdStepTimer !== undefined) clearInterval(holdStepTimer);
+    if (holdEndTimer !== undefined) clearTimeout(holdEndTimer);
+    holdStepTimer = holdEndTimer = undefined;
+  }
+
+  function holdStart(): void {
+    stopHold();
+    state.ifLongtap = true;
+    state.percent = 0;
+    holdStepTimer = setInterval(() => {
+      if (state.percent < 100) state.percent++;
+    }, HOLD_STEP_MS);
+    holdEndTimer = setTimeout(() => {
+      if (!state.ifLongtap) return;
+      stopHold();
+      end();
+    }, HOLD_MS);
+  }
+
+  function holdEnd(): void {
+    stopHold();
+    state.percent = 0;
+    state.ifLongtap = false;
+  }
+
+  /** The right half-disc of the ring: turns through the first half, then covers the second. */
+  const ringRight = computed(() => {
+    const a = (state.percent / 100) * 360;
+    return {
+      transform: `rotate(${a <= 180 ? a : a - 180}deg)`,
+      background: state.percent > 50 ? 'var(--ring-fill)' : 'var(--ring-track)',
+    };
+  });
+
+  // ---- The race picker ----
+
+  function chooseRace(k: number): void {
+    const race = state.actAttr[k];
+    if (!race) return;
+    state.act_name = String(race.act_title ?? '');
+    state.act_id = race.act_id;
+  }
+
+  function loadRaces(): void {
+    if (!getToken()) return;
+    $api.getUserSignAct({}, (reply) => {
+      if (isOk(reply) && Array.isArray(reply.result)) {
+        state.actAttr = (reply.result as RaceSummary[]).filter((r) => !!r && typeof r === 'object');
+      }
+    });
+  }
+
+  // While a run goes on, leaving the site asks first.
+  const stopLeaveWatch = watch(
+    () => state.isStart,
+    (on) => {
+      if (typeof window === 'undefined') return;
+      if (on) window.addEventListener('beforeunload', confirmLeave);
+      else window.removeEventListener('beforeunload', confirmLeave);
+    },
+  );
+
+  // ---- Creation and teardown ----
+
+  /** Saves a run that the last start of the app left under way, at its last kept sample. */
+  function recover(): void {
+    let found: PendingRun | undefined;
+    try {
+      found = recoverRunInProgress(kmText);
+    } catch (err) {
+      console.error('reading the last run failed', err);
+    }
+    if (!found) return;
+    $common.successToShow(RECOVERED_MSG);
+    resendPendingRuns((msg) => $common.errorToShow(msg));
+  }
+
+  function create(): void {
+    state.act_id = 0;
+    recover();
+    try {
+      getLocation({ altitude: true, geocode: true, success: () => {}, fail: () => {} });
+    } catch {
+      // no position service: the samples will say so silently
+    }
+    try {
+      counter.setStepCallback(() => {});
+    } catch (err) {
+      console.error('step counter unavailable', err);
+    }
+  }
+
+  /** Torn down with the launcher: the run stays kept on the phone for the next start. */
+  function dispose(): void {
+    const running = state.isStart || awaitingSince !== 0;
+    segment++;
+    stopClock();
+    stopHold();
+    stopLeaveWatch();
+    if (typeof window !== 'undefined') window.removeEventListener('beforeunload', confirmLeave);
+    if (handBackTimer !== undefined) clearTimeout(handBackTimer);
+    if (running) {
+      try {
+        counter.stopStepCounter();
+      } catch {
+        // gone already
+      }
+    }
+  }
+
+  create();
+
+  return {
+    state,
+    savesOut,
+    start,
+    toggle,
+    holdStart,
+    holdEnd,
+    ringRight,
+    chooseRace,
+    loadRaces,
+    dispose,
+  };
+}
+
+export type RunRecorder = ReturnType<typeof useRunRecorder>;

@@ -1,0 +1,340 @@
+// The app as a new user meets it on a bad day: signed out, offline, a backend that hangs or
+// fails, a reload mid-run, fast double taps.
+import { expect, test, type Page } from '@playwright/test';
+import { expectRoute, openApp, shot, topPage } from './helpers';
+
+test.use({
+  geolocation: { latitude: 39.9087, longitude: 116.3975, accuracy: 10 },
+  permissions: ['geolocation'],
+});
+
+/**
+ * The test's hand on the network, below the request layer: endpoints of the demo backend can be
+ * made to hang (until released) or to fail as with no network. Everything else goes through.
+ */
+async function controlNetwork(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    type Held = { ep: string; go: () => void };
+    const net = { hang: [] as string[], fail: [] as string[], held: [] as Held[] };
+    (window as unknown as { __net: typeof net }).__net = net;
+    const original = window.fetch.bind(window);
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      const ep = url.split('/demo-api/')[1]?.split('?')[0];
+      if (ep && net.fail.includes(ep)) return Promise.reject(new TypeError('Failed to fetch'));
+      if (ep && net.hang.includes(ep)) {
+        return new Promise<Response>((resolve, reject) =>
+          net.held.push({ ep, go: () => void original(input, init).then(resolve, reject) }),
+        );
+      }
+      return original(input, init);
+    };
+  });
+}
+
+type Net = { hang: string[]; fail: string[]; held: Array<{ ep: string; go: () => void }> };
+const setNet = (page: Page, key: 'hang' | 'fail', eps: string[]) =>
+  page.evaluate(
+    ([k, list]) => ((window as unknown as { __net: Net }).__net[k as 'hang'] = list as string[]),
+    [key, eps] as const,
+  );
+const releaseHeld = (page: Page) =>
+  page.evaluate(() => {
+    const net = (window as unknown as { __net: Net }).__net;
+    net.hang = [];
+    net.held.splice(0).forEach((h) => h.go());
+  });
+
+/** Requests the page sent to the demo backend, by endpoint. */
+function recordSent(page: Page) {
+  const sent: Array<{ endpoint: string; body: Record<string, unknown>; auth: string }> = [];
+  page.on('request', (r) => {
+    const endpoint = r.url().split('/demo-api/')[1]?.split('?')[0];
+    if (!endpoint) return;
+    sent.push({
+      endpoint,
+      body: r.method() === 'POST' ? (r.postDataJSON() ?? {}) : {},
+      auth: r.headers()['authorization'] ?? '',
+    });
+  });
+  return (endpoint: string) => sent.filter((s) => s.endpoint === endpoint);
+}
+
+const SAVE = 'mini/User/saveUserRun';
+const kept = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('pendingRuns') ?? '[]') as unknown[]);
+
+/** "开始" on the launcher, through the countdown, into a running screen. */
+async function startRun(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: '开始', exact: true }).tap();
+  const run = page.locator('.run');
+  await expect(run).toBeVisible({ timeout: 6000 });
+  await expect(run.getByRole('button', { name: '暂停' })).toBeVisible({ timeout: 3000 });
+}
+
+/** Holds the end control for 1.7 s. */
+async function endRun(page: Page): Promise<void> {
+  const end = page.locator('.run').getByRole('button', { name: '结束运动' });
+  const box = (await end.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(1700);
+  await page.mouse.up();
+}
+
+test.describe('runs are never lost', () => {
+  // After a run the launcher greets a user who has not checked in today with its popup again.
+  test.beforeEach(async ({ page }) => {
+    await page.addLocatorHandler(page.locator('.sign-popup'), async () => {
+      await page.locator('.sign-popup .sign__close').click();
+    });
+  });
+
+  test("a guest's run is kept, and sent once after signing in", async ({ page }) => {
+    const sent = recordSent(page);
+    await openApp(page);
+    await startRun(page);
+    await endRun(page);
+    const dialog = page.locator('.van-dialog');
+    await expect(dialog).toBeInViewport({ ratio: 1 });
+    await expect(dialog).toContainText('本次运动记录已保存在手机上，登录后将自动上传');
+    await shot(page, 'reliability-guest-run');
+    expect(await kept(page)).toHaveLength(1);
+    expect(sent(SAVE)).toHaveLength(0);
+
+    await dialog.getByRole('button', { name: '确认' }).tap();
+    await expectRoute(page, 'pages/login/login/index1');
+    const sheet = page.locator('.demo-one-key-sheet');
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: '其他登录方式' }).tap();
+    const login = topPage(page);
+    await login.getByPlaceholder('请输入用户名').fill('13800138000');
+    await login.getByPlaceholder('请输入密码').fill('123456');
+    await login.getByRole('checkbox').tap();
+    await login.getByRole('button', { name: '登录', exact: true }).tap();
+    await expectRoute(page, 'pages/zorvi/index');
+    await expect.poll(() => sent(SAVE).length).toBe(1);
+    expect(sent(SAVE)[0].auth).toMatch(/^Bearer ./);
+    await expect.poll(() => kept(page)).toEqual([]);
+    await page.waitForTimeout(500);
+    expect(sent(SAVE)).toHaveLength(1);
+  });
+
+  test('a hanging save: the screen resets at once, a new run starts, the first is sent when the backend answers', async ({
+    page,
+  }) => {
+    await controlNetwork(page);
+    const sent = recordSent(page);
+    await openApp(page, '', { signedIn: true });
+    await setNet(page, 'hang', [SAVE]);
+    await startRun(page);
+    await endRun(page);
+    // Kept before any answer; the screen is back at once.
+    await expect.poll(() => kept(page)).toHaveLength(1);
+    await expect(page.locator('.run')).toBeHidden({ timeout: 2000 });
+    await startRun(page);
+    const clock = page.locator('.run [data-test="clock"]');
+    await expect(clock).not.toHaveText('00:00:01', { timeout: 3000 });
+    await shot(page, 'reliability-second-run');
+
+    await releaseHeld(page);
+    await expect.poll(() => sent(SAVE).length).toBe(1);
+    await expect.poll(() => kept(page)).toEqual([]);
+    // The late answer leaves the new run alone.
+    await expect(page.locator('.run').getByRole('button', { name: '暂停' })).toBeVisible();
+    const before = await clock.textContent();
+    await expect(clock).not.toHaveText(before!, { timeout: 3000 });
+  });
+
+  test('a reload mid-run asks first, then the run is saved at its last sample', async ({ page }) => {
+    const sent = recordSent(page);
+    await openApp(page, '', { signedIn: true });
+    await startRun(page);
+    await expect(page.locator('.run .run__km')).not.toHaveText('0.00', { timeout: 8000 });
+    const id = await page.evaluate(
+      () =>
+        (JSON.parse(localStorage.getItem('currentRun') ?? '{}') as { client_run_id?: string }).client_run_id,
+    );
+    expect(id).toBeTruthy();
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.type());
+      void d.accept();
+    });
+    await page.reload();
+    await expect(page.getByText('上次未结束的运动已保存')).toBeVisible();
+    await expect.poll(() => sent(SAVE).map((s) => s.body.client_run_id)).toEqual([id]);
+    expect(Number(sent(SAVE)[0].body.kilometre)).toBeGreaterThan(0);
+    expect(dialogs).toEqual(['beforeunload']);
+    await expect.poll(() => kept(page)).toEqual([]);
+  });
+});
+
+test('offline: the toast still shows; back online, the next toast shows too', async ({ page, context }) => {
+  await controlNetwork(page);
+  await openApp(page);
+  const launcher = topPage(page);
+  await launcher.getByRole('button', { name: '每日签到' }).tap();
+  const sign = page.locator('.sign-popup');
+  await expect(sign).toBeInViewport({ ratio: 1 });
+  // No network at all: no chunk, no backend.
+  await context.setOffline(true);
+  await setNet(page, 'fail', ['mini/User/userSign']);
+  await sign.getByRole('button', { name: '立即签到' }).tap();
+  await expect(page.getByRole('alert').filter({ hasText: '网络连接失败，请稍后重试' })).toBeVisible();
+  await shot(page, 'reliability-offline-toast');
+  await context.setOffline(false);
+  await setNet(page, 'fail', []);
+  await page.waitForTimeout(1700);
+  await sign.getByRole('button', { name: '立即签到' }).tap();
+  await expect(page.locator('.van-toast')).toBeVisible();
+  await expect(page.locator('.van-toast')).not.toContainText('网络连接失败');
+});
+
+test.describe('forms and double taps', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addLocatorHandler(page.locator('.sign-popup'), async () => {
+      await page.locator('.sign-popup .sign__close').click();
+    });
+  });
+
+  async function toForm(page: Page): Promise<void> {
+    await openApp(page, 'sub-pages/run/match-detail?id=7', { signedIn: true });
+    await topPage(page).getByRole('button', { name: '立即报名' }).tap();
+    const sku = page.locator('.detail__sku');
+    await expect(sku).toBeInViewport({ ratio: 1 });
+    await sku.getByRole('button', { name: '确认报名' }).tap();
+    await expectRoute(page, 'sub-pages/run/sign-up-pay?act_id=7&c_id=71');
+  }
+
+  async function confirmPicker(page: Page): Promise<void> {
+    const popup = page.locator('.van-popup--bottom:visible').filter({ has: page.locator('.van-picker') });
+    await expect(popup).toBeInViewport({ ratio: 1 });
+    await popup.locator('.van-picker__confirm').tap();
+    await expect(popup).toBeHidden();
+  }
+
+  test('a failing disclaimer keeps the form and what was typed; it is asked again on open', async ({
+    page,
+  }) => {
+    await controlNetwork(page);
+    await setNetBeforeLoad(page, 'fail', ['mini/ApiConnect/getArtCate']);
+    await toForm(page);
+    const form = topPage(page);
+    await expect(page.getByText('网络连接失败，请稍后重试')).toBeVisible();
+    await form.getByPlaceholder('请正确填写你的姓名').fill('林小维');
+    await page.waitForTimeout(2000);
+    await expectRoute(page, 'sub-pages/run/sign-up-pay?act_id=7&c_id=71');
+    await expect(form.getByPlaceholder('请正确填写你的姓名')).toHaveValue('林小维');
+    await setNet(page, 'fail', []);
+    await form.getByText('我已阅读2022Velmora路跑联赛免责声明').tap();
+    const tips = page.locator('.tips-popup');
+    await expect(tips).toBeInViewport({ ratio: 1 });
+    await expect(tips.getByText('赛事免责说明')).toBeVisible();
+    await shot(page, 'reliability-disclaimer-again');
+  });
+
+  test('"为爱出发" tapped twice while the finish page loads: one sign-up, one page', async ({
+    page,
+    context,
+  }) => {
+    const sent = recordSent(page);
+    await toForm(page);
+    const form = topPage(page);
+    await form.getByPlaceholder('请正确填写你的姓名').fill('林小维');
+    await form.getByText('请选择', { exact: true }).tap();
+    await confirmPicker(page);
+    await form.getByPlaceholder('请正确填写你的身份证号').fill('330106199001011234');
+    await form.getByPlaceholder('请正确填写你的联系方式').fill('13800138000');
+    await form.getByPlaceholder('请选择省、市、区').tap();
+    await confirmPicker(page);
+    await form.locator('.sign-bar__tick').tap();
+    let slowed = 0;
+    await context.route(/sign-up-finish-[^/]*\.js$/, async (route) => {
+      slowed++;
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    const go = form.getByRole('button', { name: '为爱出发' });
+    await go.tap();
+    await expect(go).toBeDisabled();
+    await go.tap({ force: true });
+    await go.tap({ force: true });
+    await expect(topPage(page).getByText('恭喜您报名已成功')).toBeVisible({ timeout: 8000 });
+    expect(slowed).toBe(1);
+    expect(sent('mini/Activity/postSignData')).toHaveLength(1);
+    await expect(page.locator('section.page-host[data-route="sub-pages/run/sign-up-finish"]')).toHaveCount(1);
+  });
+
+  test('"确认报名" tapped twice while the form loads opens one form', async ({ page, context }) => {
+    await openApp(page, 'sub-pages/run/match-detail?id=7', { signedIn: true });
+    await context.route(/sign-up-pay-[^/]*\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    await topPage(page).getByRole('button', { name: '立即报名' }).tap();
+    const sku = page.locator('.detail__sku');
+    await expect(sku).toBeInViewport({ ratio: 1 });
+    const confirm = sku.getByRole('button', { name: '确认报名' });
+    await confirm.tap();
+    await confirm.tap();
+    await expectRoute(page, 'sub-pages/run/sign-up-pay?act_id=7&c_id=71');
+    await page.waitForTimeout(1000);
+    await expect(page.locator('section.page-host[data-route="sub-pages/run/sign-up-pay"]')).toHaveCount(1);
+    // one back reaches the detail
+    await page.goBack();
+    await expectRoute(page, 'sub-pages/run/match-detail?id=7');
+  });
+
+  test('back with the package popup open closes it; back from the form finds it still open', async ({
+    page,
+  }) => {
+    await openApp(page, 'sub-pages/run/match-detail?id=7', { signedIn: true });
+    const sku = page.locator('.detail__sku');
+    await topPage(page).getByRole('button', { name: '立即报名' }).tap();
+    await expect(sku).toBeInViewport({ ratio: 1 });
+    await page.goBack();
+    await expect(sku).toBeHidden();
+    await expectRoute(page, 'sub-pages/run/match-detail?id=7');
+    await expect(topPage(page).getByRole('button', { name: '立即报名' })).toBeVisible();
+
+    await topPage(page).getByRole('button', { name: '立即报名' }).tap();
+    await expect(sku).toBeInViewport({ ratio: 1 });
+    await sku.getByRole('button', { name: '确认报名' }).tap();
+    await expectRoute(page, 'sub-pages/run/sign-up-pay?act_id=7&c_id=71');
+    await page.goBack();
+    await expectRoute(page, 'sub-pages/run/match-detail?id=7');
+    await expect(sku).toBeInViewport({ ratio: 1 });
+    await shot(page, 'reliability-package-popup-back');
+  });
+});
+
+/** Sets a network rule before the app has loaded (it applies from the first request). */
+async function setNetBeforeLoad(page: Page, key: 'hang' | 'fail', eps: string[]): Promise<void> {
+  await page.addInitScript(
+    ([k, list]) => {
+      const w = window as unknown as { __net?: Record<string, string[]> };
+      if (w.__net) w.__net[k as string] = list as string[];
+    },
+    [key, eps] as const,
+  );
+}
+
+test('the address typed by hand: one history step, an unknown route shows the launcher', async ({ page }) => {
+  await openApp(page);
+  const before = await page.evaluate(() => history.length);
+  await page.evaluate(() => (location.hash = '#/pages/article/index?type=4'));
+  await expect(topPage(page).locator('.nav-bar__title')).not.toHaveText('', { timeout: 5000 });
+  await expectRoute(page, 'pages/article/index?type=4');
+  expect(await page.evaluate(() => history.length)).toBe(before + 1);
+  // a page open below, typed again: gone back to, not a second copy
+  await page.evaluate(() => (location.hash = '#/sub-pages/run/index'));
+  await expectRoute(page, 'sub-pages/run/index');
+  await page.evaluate(() => (location.hash = '#/pages/article/index?type=4'));
+  await expectRoute(page, 'pages/article/index?type=4');
+  await expect(page.locator('section.page-host[data-route="pages/article/index"]')).toHaveCount(1);
+  await expect(page.locator('section.page-host[data-route="sub-pages/run/index"]')).toHaveCount(0);
+  await page.evaluate(() => (location.hash = '#/pages/nowhere?x=1'));
+  await expectRoute(page, 'pages/zorvi/index');
+  await expect(topPage(page).getByRole('button', { name: '开始', exact: true })).toBeVisible();
+});

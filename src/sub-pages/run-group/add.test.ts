@@ -193,4 +193,16 @@ describe('creating a team', () => {
     await flushPromises();
     expect((w.findAll('.form-line__input')[1].element as HTMLInputElement).value).toBe('');
   });
+
+  it('the back key closes the label popup, then the category picker, before the page', async () => {
+    const { wrapper: w, fire } = await mountPage(TeamForm, ROUTE);
+    await flushPromises();
+    await w.findAll('.form-line')[2].trigger('click');
+    await w.get('.chip--custom').trigger('click');
+    expect(fire('backPress', { from: 'backbutton' })).toEqual([true]);
+    await flushPromises();
+    expect(w.find('.label-box').isVisible()).toBe(false);
+    expect(fire('backPress', { from: 'backbutton' })).toEqual([true]);
+    expect(fire('backPress', { from: 'backbutton' })).toEqual([false]);
+  });
 });

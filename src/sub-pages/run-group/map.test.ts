@@ -96,6 +96,18 @@ describe('donation map', () => {
     expect(map().classes()).not.toContain('is-hidden');
   });
 
+  it('the back key closes the donation popup first and keeps the page', async () => {
+    fakeMap();
+    position('ok');
+    const page = await mountPage(DonationMap, ROUTE);
+    await flushPromises();
+    expect(page.fire('backPress', { from: 'backbutton' })).toEqual([false]);
+    await page.wrapper.find('.donate-map__btn--give').trigger('click');
+    expect(page.fire('backPress', { from: 'backbutton' })).toEqual([true]);
+    await flushPromises();
+    expect(page.wrapper.find('.donate-map__map').classes()).not.toContain('is-hidden');
+  });
+
   it.each([
     ['次捐', 'singleDonationUrl'],
     ['月捐', 'monthlyDonationUrl'],

@@ -75,6 +75,9 @@ function participantUser(): DemoUser {
   };
 }
 
+/** The built-in accounts. */
+const samples = [{ user: sampleUser }, { user: teamlessUser }, { user: participantUser }];
+
 const state = demoState('users', () => ({
   list: [sampleUser(), teamlessUser(), participantUser()] as DemoUser[],
   sessions: { [SAMPLE_TOKEN]: 1, [TEAMLESS_TOKEN]: 2, [PARTICIPANT_TOKEN]: 3 } as Record<
@@ -106,6 +109,27 @@ export const users = {
   signIn(user: DemoUser, token = newToken(user.user_id)): string {
     state.sessions[token] = user.user_id;
     return token;
+  },
+  /** Closes every session of the user. */
+  signOutEverywhere(userId: number | string): void {
+    for (const [token, id] of Object.entries(state.sessions)) {
+      if (String(id) === String(userId)) delete state.sessions[token];
+    }
+  },
+  /**
+   * Deletes the account and signs it out everywhere. A built-in sample account comes back as its
+   * sample data instead, so the demo keeps its documented accounts (signed in again by password).
+   */
+  remove(userId: number | string): void {
+    users.signOutEverywhere(userId);
+    const i = state.list.findIndex((u) => String(u.user_id) === String(userId));
+    if (i < 0) return;
+    const sample = samples.find((s) => String(s.user().user_id) === String(userId));
+    if (!sample) {
+      state.list.splice(i, 1);
+      return;
+    }
+    state.list[i] = sample.user();
   },
   create(fields: Partial<DemoUser>): DemoUser {
     const id = state.nextId++;

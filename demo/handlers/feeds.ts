@@ -1,8 +1,8 @@
-// Community posts with likes, and the home-tab content (banners, grid, partner companies).
+// Community posts with likes, and the home-tab content (banners, grid).
 import { fail, isReply, ok, signedIn, type DemoRoutes } from '../registry';
 import { users } from '../data/users';
 import { authors, likersOf, postById, postState, postTopics, type DemoPost } from '../data/posts';
-import { companyGroups, homeContent, navBar } from '../data/home';
+import { homeContent, navBar } from '../data/home';
 import { races } from '../data/races';
 
 function authorOf(post: DemoPost) {
@@ -83,5 +83,4 @@ export default {
       navBar.map((n) => ({ ...n })),
       '获取成功',
     ),
-  'mini/ApiConnect/getCompany': () => ok(structuredClone(companyGroups), '获取成功'),
 } satisfies DemoRoutes;

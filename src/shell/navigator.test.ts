@@ -116,6 +116,17 @@ describe('navigator', () => {
     expect(paths()).toEqual(['pages/zorvi/index']);
   });
 
+  it('the browser back button on a page that keeps itself puts its address back', async () => {
+    const { nav, addresses, paths } = setup();
+    await nav.switchTab('/pages/zorvi/index');
+    await nav.navigateTo('/pages/member/address/index?ship_id=1');
+    nav.top!.hooks.backPress.push(() => true);
+    const before = addresses.length;
+    await nav.onAddressChange('pages/zorvi/index', 0);
+    expect(paths()).toHaveLength(2);
+    expect(addresses.slice(before)).toEqual([['push', 'pages/member/address/index?ship_id=1', 1]]);
+  });
+
   it('mirrors the top page in the address and follows the browser back button', async () => {
     const { nav, addresses, paths } = setup();
     await nav.switchTab('/pages/zorvi/index');

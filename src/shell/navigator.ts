@@ -122,6 +122,9 @@ export class Navigator {
           (r) => r === true,
         )
       ) {
+        // The browser has already stepped back: put the kept page's entry back, so the address
+        // shows it and the next back press reaches it again.
+        if (fromBrowser) this.history?.push(this.routeOf(top), ++this.historyN);
         return;
       }
       const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);

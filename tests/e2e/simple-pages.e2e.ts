@@ -32,11 +32,12 @@ const cases: Array<{ route: string; title: string; text: string; button: string;
     lands: 'pages/member/order/orderlist',
   },
   {
+    // An unknown payment is never reported as paid.
     route: 'pages/goods/payment/result?id=88',
     title: '支付结果',
-    text: '订单编号：88',
-    button: '查看订单',
-    lands: 'pages/member/order/orderdetail?order_id=88',
+    text: '支付未完成',
+    button: '查看我的订单',
+    lands: 'pages/member/order/orderlist',
   },
   {
     route: 'pages/goods/place-order/invoice',

@@ -7,7 +7,7 @@ const companyPages: Record<number, string> = {
   1: '<h3>迅步运动</h3><p>迅步运动是联赛官方装备合作伙伴，为每站赛事提供完赛T恤与补给站跑鞋试穿。</p><p><img src="./static/partner/logo-1.png" alt=""></p><p>会员凭联赛号码布到门店购鞋可享<strong>八五折</strong>。</p>',
   2: '<h3>蓝鲸饮品</h3><p>赛道补给站的电解质饮料由蓝鲸饮品提供。</p><ul><li>每5公里一个补给点</li><li>终点恢复饮免费领取</li></ul>',
   // A page carrying script: the app must show only its text and picture.
-  3: '<p>绿野户外每周组织越野与徒步活动。</p><script>window.__partnerHacked = true</script><img src="x" onerror="window.__partnerHacked = true"><a href="javascript:window.__partnerHacked = true">报名</a>',
+  3: '<p>绿野户外每周组织越野与徒步活动。</p><script>window.__partnerHacked = true</script><img src="./static/partner/logo-3.png" onload="window.__partnerHacked = true"><a href="javascript:window.__partnerHacked = true">报名</a>',
 };
 
 export function companyDetail(id: unknown) {

@@ -127,7 +127,7 @@ describe('partner detail', () => {
     await flushPromises();
     const html = m.wrapper.find('.vendra-content').html();
     expect(html).toContain('绿野户外每周组织越野与徒步活动');
-    expect(html).not.toMatch(/<script|onerror|javascript:/i);
+    expect(html).not.toMatch(/<script|onload|onerror|javascript:/i);
     expect((window as unknown as { __partnerHacked?: boolean }).__partnerHacked).toBeUndefined();
   });
 

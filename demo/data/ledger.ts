@@ -65,7 +65,7 @@ const names = [
 /** Users invited, by inviter's user id: twelve for the sample user (more than one page). */
 export const invitees: Record<string, DemoInvitee[]> = {
   1: names.map((nickname, i) => ({
-    avatar: `./static/service/agent-${(i % 3) + 1}.png`,
+    avatar: `./static/invite/avatar-${(i % 4) + 1}.png`,
     nickname,
     // Shown masked, as an inviter sees them.
     mobile: `13${i % 10}****${String(1000 + i * 37).slice(-4)}`,

@@ -109,7 +109,7 @@ function samples(): DemoOrder[] {
         status: 1,
         team_nums: 5,
         list: [
-          { id: 31, team_id: 31, user_avatar: './static/service/agent-1.png' },
+          { id: 31, team_id: 31, user_avatar: './static/invite/avatar-2.png' },
           { id: 32, team_id: 31, user_avatar: './static/app/avatar.png' },
         ],
       },

@@ -73,6 +73,6 @@ export const companies: DemoCompany[] = [
 
 /** getCompany groups; the home tab shows the first group's companies. */
 export const companyGroups = [
-  { cat_id: 1, cat_name: '战略合作', company_list: companies.slice(0, 4) },
-  { cat_id: 2, cat_name: '赛事支持', company_list: companies.slice(4) },
+  { cat_id: 1, cat_name: '战略合作', name: '战略合作', company_list: companies.slice(0, 4) },
+  { cat_id: 2, cat_name: '赛事支持', name: '赛事支持', company_list: companies.slice(4) },
 ];

@@ -52,6 +52,38 @@ export interface DemoOrder {
   /** Unix seconds. */
   add_time: number;
   pay_time: number;
+  /** Parcels sent (delivery orders), once shipped. */
+  parcels?: DemoParcel[];
+  /** The pick-up code of a pick-up order, once it is ready. */
+  pickup_code?: string;
+  /** Group buy of a group-buy order. */
+  team?: DemoTeam;
+  /** 1 none, 2 a header, 3 a header with a tax number. */
+  invoice?: { type: 1 | 2 | 3; title: string; tax_number: string };
+  /** Discounts applied; only `type` 2 is shown to the user. */
+  promotions?: Array<{ type: number; name: string }>;
+  /** Set when the order has an after-sales case. */
+  aftersales_id?: number;
+  /** 1 not yet reviewed, 2 reviewed. */
+  is_comment?: 1 | 2;
+  review?: { score: number; content: string };
+}
+
+export interface DemoParcel {
+  logi_name: string;
+  logi_code: string;
+  logi_no: string;
+  /** Unix seconds. */
+  ctime: number;
+}
+
+export interface DemoTeam {
+  team_id: number;
+  /** 1 waiting for members, 2 full and waiting for payments, 3 succeeded, 4 failed. */
+  status: 1 | 2 | 3 | 4;
+  /** Members still missing. */
+  team_nums: number;
+  list: Array<{ id: number; team_id: number; user_avatar: string }>;
 }
 
 const state = demoState('orders', () => ({ next: 1001, list: [] as DemoOrder[] }));
@@ -62,6 +94,11 @@ export function ordersOf(userId: unknown): DemoOrder[] {
 
 export function orderById(userId: unknown, id: unknown): DemoOrder | undefined {
   return state.list.find((o) => String(o.order_id) === String(id) && String(o.user_id) === String(userId));
+}
+
+/** Puts ready-made orders (sample data) at the end of the list. */
+export function addOrders(orders: DemoOrder[]): void {
+  for (const o of orders) if (!state.list.some((x) => x.order_id === o.order_id)) state.list.push(o);
 }
 
 export function createOrder(

@@ -1,4 +1,4 @@
-// Sharing (share links and the invite poster), the invite code, the account record, the agent list,
+// Sharing (share links and the invite poster), the invite code rule, the account record, the agent list,
 // and the red packet and coupon of the share landing.
 import { fail, isReply, okData, signedIn, type DemoRequest, type DemoRoutes } from '../registry';
 import { demoState } from '../store';
@@ -93,11 +93,6 @@ function receive(kind: 'hb' | 'coupon') {
 
 export default {
   'user.share': share,
-  'user.myinvite': (req) => {
-    const user = signedIn(req);
-    if (isReply(user)) return user;
-    return okData({ code: inviteCodeOf(user.user_id), number: 3, money: '0.00' }, '获取成功');
-  },
   'user.info': (req) => {
     const user = signedIn(req);
     if (isReply(user)) return user;

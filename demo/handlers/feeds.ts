@@ -1,7 +1,7 @@
-// Community posts with likes, and the home-tab content (banners, grid, partner companies).
+// Community posts with likes, and the home-tab content (banners, grid).
 import { fail, isReply, ok, signedIn, type DemoRoutes } from '../registry';
 import { catIdsOf, followsOf, postById, postState, postView } from '../data/posts';
-import { companyGroups, homeContent, navBar } from '../data/home';
+import { homeContent, navBar } from '../data/home';
 import { races } from '../data/races';
 
 const flag = (v: unknown) => Number(v) === 1;
@@ -58,5 +58,4 @@ export default {
       navBar.map((n) => ({ ...n })),
       '获取成功',
     ),
-  'mini/ApiConnect/getCompany': () => ok(structuredClone(companyGroups), '获取成功'),
 } satisfies DemoRoutes;

@@ -1,4 +1,4 @@
-// Password change and order rating behind the settings and rating pages.
+// Password change behind the settings page.
 import { fail, isReply, ok, signedIn, type DemoRoutes } from '../registry';
 
 export default {
@@ -10,10 +10,5 @@ export default {
     if (next.length < 6) return fail('新密码至少6位');
     user.password = next;
     return ok(null, '修改成功');
-  },
-  'user.orderevaluate': (req) => {
-    const user = signedIn(req);
-    if (isReply(user)) return user;
-    return ok(null, '评价成功');
   },
 } satisfies DemoRoutes;

@@ -3,6 +3,7 @@
 // the Web Share API where present, else copies the link.
 import { ref, type Ref } from 'vue';
 import { nativeService } from './bridge';
+import { copyText } from './clipboard';
 import { feedback, TOAST_DURATION } from './feedback';
 
 export interface ShareMessage {
@@ -31,30 +32,6 @@ export function shareLink(path: string): string {
 
 function toast(text: string, kind: 'plain' | 'success' = 'plain'): void {
   feedback().toast(text, kind, TOAST_DURATION);
-}
-
-async function copyText(text: string): Promise<boolean> {
-  try {
-    if (navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(text);
-      return true;
-    }
-  } catch {
-    // fall back below
-  }
-  try {
-    const area = document.createElement('textarea');
-    area.value = text;
-    area.setAttribute('readonly', '');
-    area.style.cssText = 'position:fixed;opacity:0;top:0;left:0';
-    document.body.appendChild(area);
-    area.select();
-    const done = document.execCommand?.('copy') ?? false;
-    area.remove();
-    return done;
-  } catch {
-    return false;
-  }
 }
 
 export const browserShare: ShareService = {

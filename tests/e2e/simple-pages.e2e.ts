@@ -110,7 +110,7 @@ test('the custom page lists the notices and opens one', async ({ page }) => {
 });
 
 test('an order is rated with stars and a few words', async ({ page }) => {
-  await openApp(page, 'pages/member/order/evaluate?order_id=5', { signedIn: true });
+  await openApp(page, 'pages/member/order/evaluate?order_id=907', { signedIn: true });
   await topPage(page).getByRole('button', { name: '提交评价' }).tap();
   await expect(page.getByText('请输入评价内容').last()).toBeVisible();
   await topPage(page).getByRole('radio').nth(3).tap();

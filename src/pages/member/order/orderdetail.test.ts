@@ -265,6 +265,8 @@ describe('order detail', () => {
     await button(m.wrapper, '立即支付').trigger('click');
     expect(m.fire('backPress', { from: 'backbutton' })).toEqual([true]);
     expect((m.wrapper.vm as unknown as { payShow: boolean }).payShow).toBe(false);
+    // The next back press comes after the popup has closed on screen.
+    await flushPromises();
     expect(m.fire('backPress', { from: 'backbutton' })).toEqual([false]);
   });
 

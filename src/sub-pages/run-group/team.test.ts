@@ -257,6 +257,31 @@ describe('quitting', () => {
     expect(buttons(wrapper)).toEqual(['加入跑团']);
   });
 
+  it('quitting stays busy until the reply: a second tap asks nothing and sends nothing', async () => {
+    const shown = recordFeedback();
+    answerPath(USER, { status: true, result: { my_team: { team_id: 1 } } });
+    answerPath(A('runTeamInfo'), { status: true, result: { team_id: 1, user_role: 3, user_status: 1 } });
+    let answerQuit: () => void = () => {};
+    answerPath(
+      A('quitTeam'),
+      () =>
+        new Promise<object>((resolve) => (answerQuit = () => resolve({ status: false, msg: '稍后再试' }))),
+    );
+    const { wrapper } = await mountTeam(1, 'tok');
+    const sent = recordSent();
+    await tap(wrapper, '退出跑团');
+    await tap(wrapper, '退出跑团');
+    expect(shown.confirms).toHaveLength(1);
+    expect(sent.map((s) => s.endpoint)).toEqual([A('quitTeam')]);
+    answerQuit();
+    await flushPromises();
+    await flushPromises();
+    expect(shown.toasts.map((t) => t.text)).toEqual(['稍后再试']);
+    await tap(wrapper, '退出跑团');
+    expect(shown.confirms).toHaveLength(2);
+    expect(sent.map((s) => s.endpoint)).toEqual([A('quitTeam'), A('quitTeam')]);
+  });
+
   it('a refused quit toasts msg and keeps the bar', async () => {
     const shown = recordFeedback();
     answerPath(USER, { status: true, result: { my_team: { team_id: 1 } } });

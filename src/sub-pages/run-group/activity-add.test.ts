@@ -111,6 +111,28 @@ describe('team activity form', () => {
     });
   });
 
+  it('while the activity of a change is on the way "提交" sends nothing; once loaded it sends the activity', async () => {
+    const detail = { team_act_id: 3, team_id: 1, act_name: '冬日越野', act_start: '2026-12-28 07:30' };
+    let answerNow: () => void = () => {};
+    answerPath(
+      'mini/Activity/teamActDetail',
+      () => new Promise<object>((resolve) => (answerNow = () => resolve({ status: true, result: detail }))),
+    );
+    answerPath('mini/Activity/makeTeamAct', { status: true, msg: '修改成功' });
+    vi.spyOn($common, 'navigateTo').mockResolvedValue();
+    const w = await open({ team_act_id: '3' });
+    const sent = recordSent();
+    await submit(w);
+    expect(sent).toEqual([]);
+    answerNow();
+    await flushPromises();
+    await flushPromises();
+    await submit(w);
+    expect(sent.map((s) => [s.endpoint, s.fields])).toEqual([
+      ['mini/Activity/makeTeamAct', { ...detail, act_area: ['1KM'], team_act_id: '3' }],
+    ]);
+  });
+
   it('a failed activity on a change shows its msg; "提交" sends nothing', async () => {
     const shown = recordFeedback();
     answerPath('mini/Activity/teamActDetail', { status: false, msg: '活动不存在' });

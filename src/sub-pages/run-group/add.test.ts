@@ -91,6 +91,30 @@ describe('editing a team', () => {
   });
 
   it.each([
+    ['categories', 'mini/Activity/getRunTeamCate', CATES],
+    ['team', 'mini/Activity/runTeamInfo', { status: true, result: DETAIL }],
+  ])(
+    'while an edit still waits for its %s, "提交" sends nothing; once loaded it sends the team',
+    async (_n, endpoint, reply) => {
+      const back = vi.spyOn(nav, 'navigateBack').mockResolvedValue();
+      answerPath('mini/Activity/addRunTeam', { status: true, msg: '修改成功' });
+      let answerNow: () => void = () => {};
+      answerPath(endpoint, () => new Promise<object>((resolve) => (answerNow = () => resolve(reply))));
+      const w = await open({ team_id: '7' });
+      const sent = recordSent();
+      await submit(w);
+      expect(sent.filter((s) => s.endpoint === 'mini/Activity/addRunTeam')).toEqual([]);
+      answerNow();
+      await flushPromises();
+      await flushPromises();
+      await submit(w);
+      const saved = sent.filter((s) => s.endpoint === 'mini/Activity/addRunTeam');
+      expect(saved.map((s) => s.fields)).toEqual([{ ...DETAIL, cate_name: '校园', team_label: ['A', 'B'] }]);
+      expect(back).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
     ['categories', 'mini/Activity/getRunTeamCate'],
     ['team', 'mini/Activity/runTeamInfo'],
   ])('failed %s: the msg shows and "提交" sends nothing', async (_name, endpoint) => {

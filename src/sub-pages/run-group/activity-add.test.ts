@@ -6,7 +6,7 @@ import { parseUrl } from '@/shell/route';
 import { setPlacePicker } from '@/platform/placePicker';
 import { flushPromises, mountPage, recordFeedback } from '@/testing/page';
 import { recordSent } from '@/testing/sent';
-import { answerPath } from '@/testing/answer';
+import { answerPath, testLocation } from '@/testing/answer';
 import { dateTimeText } from './formText';
 import ActivityForm from './activity-add.vue';
 
@@ -167,6 +167,25 @@ describe('team activity form', () => {
     await w.findAll('.act-form__pic')[0].trigger('click');
     expect(vm.form.act_cover).toBe('u/cover.png');
     expect(dateTimeText({ year: 2026, month: 5, day: 1, hour: 7, minute: 3 })).toBe('2026-05-01 07:03');
+  });
+
+  it('the back key closes the time picker, then the place sheet, before the form; the form keeps its values', async () => {
+    testLocation();
+    const { wrapper: w, fire } = await mountPage(ActivityForm, ROUTE, { team_id: '9' });
+    await flushPromises();
+    const line = (label: string) => w.findAll('.form-line').find((l) => l.text().includes(label))!;
+    await w.get('input[placeholder="输入活动名称"]').setValue('晨跑');
+    await line('活动开始时间').trigger('click');
+    expect((w.vm as unknown as { timeField: string }).timeField).toBe('act_start');
+    expect(fire('backPress', { from: 'backbutton' })).toEqual([true]);
+    expect((w.vm as unknown as { timeField: string }).timeField).toBe('');
+    await line('活动地址').trigger('click');
+    expect(document.body.querySelectorAll('.place-sheet')).toHaveLength(1);
+    expect(fire('backPress', { from: 'backbutton' })).toEqual([true]);
+    await flushPromises();
+    expect(document.body.querySelectorAll('.place-sheet')).toHaveLength(0);
+    expect(vmOf(w).form).toMatchObject({ act_name: '晨跑', act_start: '', act_address: '', act_lng: '' });
+    expect(fire('backPress', { from: 'backbutton' })).toEqual([false]);
   });
 
   it('a refused upload toasts its msg; the description is capped at 300', async () => {

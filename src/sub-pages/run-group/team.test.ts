@@ -91,6 +91,25 @@ describe('team page loading', () => {
     expect(wrapper.findAll('.team-act').length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['no result', { status: true }],
+    ['a text result', { status: true, result: 'oops' }],
+    [
+      'lists of non-records',
+      { status: true, result: { team_user: [null, 3], team_user_no: 'x', list: [null, 'y'] } },
+    ],
+  ])('malformed replies (%s) draw an empty team that still offers "加入跑团"', async (_name, reply) => {
+    for (const name of ['runTeamInfo', 'teamList', 'getTeamActList']) answerPath(A(name), reply);
+    const { wrapper } = await mountTeam(5);
+    expect(wrapper.find('.team-head__no').text()).toBe('跑团编号 No.');
+    expect(wrapper.findAll('.team-act')).toHaveLength(0);
+    expect(wrapper.text()).toContain('0位成员 >');
+    expect(buttons(wrapper)).toEqual(['加入跑团']);
+    const sent = recordSent();
+    await tap(wrapper, '加入跑团');
+    expect(sent.map((s) => [s.endpoint, s.fields])).toEqual([[A('joinTeam'), { team_id: '5' }]]);
+  });
+
   it('draws team and activity texts as text', async () => {
     answerPath(A('runTeamInfo'), {
       status: true,

@@ -10,9 +10,10 @@ export const demoPlaces = [
 ];
 
 export const demoPlacePicker: PlacePickerService = {
-  choosePlace() {
+  choosePlace(options = {}) {
     return new Promise((resolve) => {
-      const { sheet, close } = placeSheet('选择位置（演示）');
+      if (options.signal?.aborted) return resolve(null);
+      const { sheet, close } = placeSheet('选择位置（演示）', options.signal, () => resolve(null));
       for (const place of demoPlaces) {
         const b = sheetButton(place.address);
         b.addEventListener('click', () => {

@@ -11,9 +11,14 @@ export interface PickedPlace {
   latitude: number | '';
 }
 
+export interface PlacePickOptions {
+  /** Aborting closes an open sheet and answers null (the back key, or the page going away). */
+  signal?: AbortSignal;
+}
+
 export interface PlacePickerService {
   /** The chosen place, or null when the user cancelled. Never rejects. */
-  choosePlace(): Promise<PickedPlace | null>;
+  choosePlace(options?: PlacePickOptions): Promise<PickedPlace | null>;
 }
 
 function node<K extends keyof HTMLElementTagNameMap>(
@@ -27,8 +32,15 @@ function node<K extends keyof HTMLElementTagNameMap>(
   return n;
 }
 
-/** A bottom sheet over the page; `close` removes it. */
-export function placeSheet(title: string): { sheet: HTMLElement; close: () => void } {
+/**
+ * A bottom sheet over the page; `close` removes it. An abort of `signal` removes it too and runs
+ * `onAbort`.
+ */
+export function placeSheet(
+  title: string,
+  signal?: AbortSignal,
+  onAbort?: () => void,
+): { sheet: HTMLElement; close: () => void } {
   const mask = node(
     'div',
     'position:fixed;inset:0;z-index:5000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end;',
@@ -43,7 +55,16 @@ export function placeSheet(title: string): { sheet: HTMLElement; close: () => vo
   sheet.append(node('div', 'font-size:16px;font-weight:600;text-align:center;margin-bottom:12px;', title));
   mask.append(sheet);
   document.body.append(mask);
-  return { sheet, close: () => mask.remove() };
+  const close = () => {
+    signal?.removeEventListener('abort', aborted);
+    mask.remove();
+  };
+  function aborted(): void {
+    close();
+    onAbort?.();
+  }
+  signal?.addEventListener('abort', aborted, { once: true });
+  return { sheet, close };
 }
 
 export function sheetButton(text: string, primary = false): HTMLButtonElement {
@@ -68,9 +89,10 @@ function positionFix(): Promise<{ longitude: number | ''; latitude: number | '' 
 }
 
 export const browserPlacePicker: PlacePickerService = {
-  choosePlace() {
+  choosePlace(options = {}) {
     return new Promise((resolve) => {
-      const { sheet, close } = placeSheet('选择位置');
+      if (options.signal?.aborted) return resolve(null);
+      const { sheet, close } = placeSheet('选择位置', options.signal, () => resolve(null));
       const input = node(
         'input',
         'display:block;width:100%;height:44px;padding:0 12px;box-sizing:border-box;border:1px solid #ddd;border-radius:8px;font-size:15px;',
@@ -116,9 +138,10 @@ function placePicker(): PlacePickerService {
 }
 
 /** A place, or null when cancelled (a failing picker counts as cancelled). */
-export async function choosePlace(): Promise<PickedPlace | null> {
+export async function choosePlace(options: PlacePickOptions = {}): Promise<PickedPlace | null> {
   try {
-    const place = await placePicker().choosePlace();
+    const place = await placePicker().choosePlace(options);
+    if (options.signal?.aborted) return null;
     return place && typeof place.address === 'string' ? place : null;
   } catch {
     return null;

@@ -129,3 +129,21 @@ test('a teamless runner founds a team, publishes an activity, finds it in both l
   await page.getByRole('dialog').getByRole('button', { name: '确认' }).tap();
   await expect(list.locator('.manage-card').filter({ hasText: '西溪夜跑首秀' })).toHaveCount(0);
 });
+
+test('the back key closes the place sheet first; the team form keeps what was typed', async ({ page }) => {
+  await openApp(page, 'pages/run-group/index');
+  await topPage(page).getByRole('button', { name: '一键创建我的团' }).tap();
+  await expectRoute(page, 'sub-pages/run-group/add');
+  const form = topPage(page);
+  await form.getByPlaceholder('输入跑团名称').fill('回退跑团');
+  await form.getByPlaceholder('选择跑团位置').tap();
+  const sheet = page.getByRole('dialog', { name: '选择位置（演示）' });
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expectRoute(page, 'sub-pages/run-group/add');
+  await expect(form.getByPlaceholder('输入跑团名称')).toHaveValue('回退跑团');
+  await expect(form.getByPlaceholder('选择跑团位置')).toHaveValue('');
+  await page.goBack();
+  await expectRoute(page, 'pages/run-group/index');
+});

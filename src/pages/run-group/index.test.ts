@@ -165,4 +165,25 @@ describe('"一键创建我的团"', () => {
     await wrapper.find('.team-tab__create').trigger('click');
     expect(open).toHaveBeenLastCalledWith('/sub-pages/run-group/add');
   });
+
+  it('a profile answered late for a show before the sign-out does not bring the old team back', async () => {
+    testLocation(AT);
+    let answerLate: () => void = () => {};
+    answerPath(
+      USER,
+      () =>
+        new Promise<object>((resolve) => {
+          answerLate = () => resolve({ status: true, result: { my_team: { team_id: 9 } } });
+        }),
+    );
+    const { wrapper, fire } = await mountTab('tok');
+    $db.del('userToken');
+    fire('show');
+    await flushPromises();
+    answerLate();
+    await flushPromises();
+    await flushPromises();
+    await wrapper.find('.team-tab__create').trigger('click');
+    expect(open).toHaveBeenLastCalledWith('/sub-pages/run-group/add');
+  });
 });

@@ -6,7 +6,7 @@ import { parseUrl } from '@/shell/route';
 import { setPlacePicker } from '@/platform/placePicker';
 import { flushPromises, mountPage, recordFeedback } from '@/testing/page';
 import { recordSent } from '@/testing/sent';
-import { answerPath } from '@/testing/answer';
+import { answerPath, testLocation } from '@/testing/answer';
 import { dateTimeText } from './formText';
 import ActivityForm from './activity-add.vue';
 
@@ -111,6 +111,28 @@ describe('team activity form', () => {
     });
   });
 
+  it('while the activity of a change is on the way "提交" sends nothing; once loaded it sends the activity', async () => {
+    const detail = { team_act_id: 3, team_id: 1, act_name: '冬日越野', act_start: '2026-12-28 07:30' };
+    let answerNow: () => void = () => {};
+    answerPath(
+      'mini/Activity/teamActDetail',
+      () => new Promise<object>((resolve) => (answerNow = () => resolve({ status: true, result: detail }))),
+    );
+    answerPath('mini/Activity/makeTeamAct', { status: true, msg: '修改成功' });
+    vi.spyOn($common, 'navigateTo').mockResolvedValue();
+    const w = await open({ team_act_id: '3' });
+    const sent = recordSent();
+    await submit(w);
+    expect(sent).toEqual([]);
+    answerNow();
+    await flushPromises();
+    await flushPromises();
+    await submit(w);
+    expect(sent.map((s) => [s.endpoint, s.fields])).toEqual([
+      ['mini/Activity/makeTeamAct', { ...detail, act_area: ['1KM'], team_act_id: '3' }],
+    ]);
+  });
+
   it('a failed activity on a change shows its msg; "提交" sends nothing', async () => {
     const shown = recordFeedback();
     answerPath('mini/Activity/teamActDetail', { status: false, msg: '活动不存在' });
@@ -145,6 +167,25 @@ describe('team activity form', () => {
     await w.findAll('.act-form__pic')[0].trigger('click');
     expect(vm.form.act_cover).toBe('u/cover.png');
     expect(dateTimeText({ year: 2026, month: 5, day: 1, hour: 7, minute: 3 })).toBe('2026-05-01 07:03');
+  });
+
+  it('the back key closes the time picker, then the place sheet, before the form; the form keeps its values', async () => {
+    testLocation();
+    const { wrapper: w, fire } = await mountPage(ActivityForm, ROUTE, { team_id: '9' });
+    await flushPromises();
+    const line = (label: string) => w.findAll('.form-line').find((l) => l.text().includes(label))!;
+    await w.get('input[placeholder="输入活动名称"]').setValue('晨跑');
+    await line('活动开始时间').trigger('click');
+    expect((w.vm as unknown as { timeField: string }).timeField).toBe('act_start');
+    expect(fire('backPress', { from: 'backbutton' })).toEqual([true]);
+    expect((w.vm as unknown as { timeField: string }).timeField).toBe('');
+    await line('活动地址').trigger('click');
+    expect(document.body.querySelectorAll('.place-sheet')).toHaveLength(1);
+    expect(fire('backPress', { from: 'backbutton' })).toEqual([true]);
+    await flushPromises();
+    expect(document.body.querySelectorAll('.place-sheet')).toHaveLength(0);
+    expect(vmOf(w).form).toMatchObject({ act_name: '晨跑', act_start: '', act_address: '', act_lng: '' });
+    expect(fire('backPress', { from: 'backbutton' })).toEqual([false]);
   });
 
   it('a refused upload toasts its msg; the description is capped at 300', async () => {

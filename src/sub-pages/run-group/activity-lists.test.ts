@@ -163,6 +163,34 @@ describe('team activity management', () => {
     expect(shown.toasts.map((t) => t.text)).toEqual(['您没有管理该活动的权限']);
   });
 
+  it('one cancel at a time: while its reply is out, another "取消活动" asks and sends nothing', async () => {
+    const shown = recordFeedback();
+    answerPath(LIST, { status: true, result: { list: [act(1), act(2)] }, total_page: 2 });
+    let answerNow: () => void = () => {};
+    answerPath(
+      'mini/Activity/cancelAct',
+      () => new Promise<object>((resolve) => (answerNow = () => resolve({ status: false, msg: '稍后再试' }))),
+    );
+    const { wrapper: w } = await mountPage(ActivityManage, ROUTE, { team_id: '1' });
+    await flushPromises();
+    const sent = recordSent();
+    const cancelOf = (i: number) => w.findAll('.manage-card')[i].findAll('.manage-card__action')[0];
+    await cancelOf(0).trigger('click');
+    await flushPromises();
+    await cancelOf(1).trigger('click');
+    await cancelOf(0).trigger('click');
+    await flushPromises();
+    expect(shown.confirms).toHaveLength(1);
+    expect(sent.map((s) => s.endpoint)).toEqual(['mini/Activity/cancelAct']);
+    answerNow();
+    await flushPromises();
+    await flushPromises();
+    expect(shown.toasts.map((t) => t.text)).toEqual(['稍后再试']);
+    await cancelOf(1).trigger('click');
+    await flushPromises();
+    expect(shown.confirms).toHaveLength(2);
+  });
+
   it('a late reply of the tab left behind is dropped, counts too', async () => {
     let release!: () => void;
     answerPath(LIST, async (f) => {

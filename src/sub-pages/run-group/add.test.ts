@@ -7,7 +7,7 @@ import { parseUrl } from '@/shell/route';
 import { setPlacePicker } from '@/platform/placePicker';
 import { flushPromises, mountPage, recordFeedback } from '@/testing/page';
 import { recordSent } from '@/testing/sent';
-import { answerPath } from '@/testing/answer';
+import { answerPath, testLocation } from '@/testing/answer';
 import TeamForm from './add.vue';
 
 const ROUTE = '/sub-pages/run-group/add';
@@ -89,6 +89,30 @@ describe('editing a team', () => {
     expect(saved.fields).toEqual({ ...DETAIL, cate_name: '校园', team_label: ['B', 'C'] });
     expect(back).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['categories', 'mini/Activity/getRunTeamCate', CATES],
+    ['team', 'mini/Activity/runTeamInfo', { status: true, result: DETAIL }],
+  ])(
+    'while an edit still waits for its %s, "提交" sends nothing; once loaded it sends the team',
+    async (_n, endpoint, reply) => {
+      const back = vi.spyOn(nav, 'navigateBack').mockResolvedValue();
+      answerPath('mini/Activity/addRunTeam', { status: true, msg: '修改成功' });
+      let answerNow: () => void = () => {};
+      answerPath(endpoint, () => new Promise<object>((resolve) => (answerNow = () => resolve(reply))));
+      const w = await open({ team_id: '7' });
+      const sent = recordSent();
+      await submit(w);
+      expect(sent.filter((s) => s.endpoint === 'mini/Activity/addRunTeam')).toEqual([]);
+      answerNow();
+      await flushPromises();
+      await flushPromises();
+      await submit(w);
+      const saved = sent.filter((s) => s.endpoint === 'mini/Activity/addRunTeam');
+      expect(saved.map((s) => s.fields)).toEqual([{ ...DETAIL, cate_name: '校园', team_label: ['A', 'B'] }]);
+      expect(back).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each([
     ['categories', 'mini/Activity/getRunTeamCate'],
@@ -192,6 +216,29 @@ describe('creating a team', () => {
     await w.findAll('.form-line')[1].trigger('click');
     await flushPromises();
     expect((w.findAll('.form-line__input')[1].element as HTMLInputElement).value).toBe('');
+  });
+
+  it('the back key closes the place sheet before the form, which keeps what was typed; the sheet goes with the form', async () => {
+    testLocation();
+    const { wrapper: w, fire } = await mountPage(TeamForm, ROUTE);
+    await flushPromises();
+    await w.get('input[placeholder="输入跑团名称"]').setValue('夜跑团');
+    await w.findAll('.form-line')[1].trigger('click');
+    expect(document.body.querySelectorAll('.place-sheet')).toHaveLength(1);
+    expect(fire('backPress', { from: 'backbutton' })).toEqual([true]);
+    await flushPromises();
+    expect(document.body.querySelectorAll('.place-sheet')).toHaveLength(0);
+    expect((w.vm as unknown as { form: Record<string, unknown> }).form).toMatchObject({
+      team_name: '夜跑团',
+      team_address: '',
+      lng: '',
+      lat: '',
+    });
+    expect(fire('backPress', { from: 'backbutton' })).toEqual([false]);
+    await w.findAll('.form-line')[1].trigger('click');
+    expect(document.body.querySelectorAll('.place-sheet')).toHaveLength(1);
+    w.unmount();
+    expect(document.body.querySelectorAll('.place-sheet')).toHaveLength(0);
   });
 
   it('the back key closes the label popup, then the category picker, before the page', async () => {

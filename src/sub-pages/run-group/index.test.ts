@@ -91,6 +91,48 @@ describe('charity hub', () => {
     expect(wrapper.findAll('.team-card')).toHaveLength(3);
   });
 
+  it("only the latest show fills the lists: an earlier show's late replies are dropped", async () => {
+    testLocation(AT);
+    const late: Array<() => void> = [];
+    const held = (reply: object) => () => new Promise<object>((resolve) => late.push(() => resolve(reply)));
+    answerPath(A('getAllTeam'), held({ status: true, result: [{ team_id: 91, team_name: '旧团' }] }), {
+      when: () => late.length < 2,
+    });
+    answerPath(
+      A('getTeamActList'),
+      held({ status: true, result: { list: [{ team_act_id: 92, act_name: '旧活动' }] } }),
+      { when: () => late.length < 2 },
+    );
+    const { wrapper, fire } = await mountHub();
+    expect(late).toHaveLength(2);
+    fire('show');
+    await flushPromises();
+    await flushPromises();
+    late.forEach((answerNow) => answerNow());
+    await flushPromises();
+    await flushPromises();
+    expect(wrapper.findAll('.team-card')).toHaveLength(3);
+    expect(wrapper.text()).not.toContain('旧团');
+    expect(wrapper.text()).not.toContain('旧活动');
+  });
+
+  it.each([
+    ['no result', { status: true }],
+    ['a text result', { status: true, result: 'oops' }],
+    ['entries that are not records', { status: true, result: [null, 7, 'x'] }],
+  ])('a malformed team list (%s) draws no card and leaves the page usable', async (_name, reply) => {
+    testLocation(AT);
+    answerPath(A('getAllTeam'), reply);
+    const { wrapper } = await mountHub();
+    expect(wrapper.findAll('.team-card')).toHaveLength(0);
+    expect(wrapper.findAll('.hub-act')).toHaveLength(3);
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '客服中心')!
+      .trigger('click');
+    expect(open).toHaveBeenCalledWith('/sub-pages/run-group/ask');
+  });
+
   it('links: donations through the web view whole, tiles, lists, cards', async () => {
     testLocation(AT);
     const monthly = settings.monthlyDonationUrl;

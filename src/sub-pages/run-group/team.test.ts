@@ -91,6 +91,25 @@ describe('team page loading', () => {
     expect(wrapper.findAll('.team-act').length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['no result', { status: true }],
+    ['a text result', { status: true, result: 'oops' }],
+    [
+      'lists of non-records',
+      { status: true, result: { team_user: [null, 3], team_user_no: 'x', list: [null, 'y'] } },
+    ],
+  ])('malformed replies (%s) draw an empty team that still offers "加入跑团"', async (_name, reply) => {
+    for (const name of ['runTeamInfo', 'teamList', 'getTeamActList']) answerPath(A(name), reply);
+    const { wrapper } = await mountTeam(5);
+    expect(wrapper.find('.team-head__no').text()).toBe('跑团编号 No.');
+    expect(wrapper.findAll('.team-act')).toHaveLength(0);
+    expect(wrapper.text()).toContain('0位成员 >');
+    expect(buttons(wrapper)).toEqual(['加入跑团']);
+    const sent = recordSent();
+    await tap(wrapper, '加入跑团');
+    expect(sent.map((s) => [s.endpoint, s.fields])).toEqual([[A('joinTeam'), { team_id: '5' }]]);
+  });
+
   it('draws team and activity texts as text', async () => {
     answerPath(A('runTeamInfo'), {
       status: true,
@@ -255,6 +274,31 @@ describe('quitting', () => {
     ]);
     expect(shown.toasts.map((t) => t.text)).toEqual(['已退出跑团']);
     expect(buttons(wrapper)).toEqual(['加入跑团']);
+  });
+
+  it('quitting stays busy until the reply: a second tap asks nothing and sends nothing', async () => {
+    const shown = recordFeedback();
+    answerPath(USER, { status: true, result: { my_team: { team_id: 1 } } });
+    answerPath(A('runTeamInfo'), { status: true, result: { team_id: 1, user_role: 3, user_status: 1 } });
+    let answerQuit: () => void = () => {};
+    answerPath(
+      A('quitTeam'),
+      () =>
+        new Promise<object>((resolve) => (answerQuit = () => resolve({ status: false, msg: '稍后再试' }))),
+    );
+    const { wrapper } = await mountTeam(1, 'tok');
+    const sent = recordSent();
+    await tap(wrapper, '退出跑团');
+    await tap(wrapper, '退出跑团');
+    expect(shown.confirms).toHaveLength(1);
+    expect(sent.map((s) => s.endpoint)).toEqual([A('quitTeam')]);
+    answerQuit();
+    await flushPromises();
+    await flushPromises();
+    expect(shown.toasts.map((t) => t.text)).toEqual(['稍后再试']);
+    await tap(wrapper, '退出跑团');
+    expect(shown.confirms).toHaveLength(2);
+    expect(sent.map((s) => s.endpoint)).toEqual([A('quitTeam'), A('quitTeam')]);
   });
 
   it('a refused quit toasts msg and keeps the bar', async () => {

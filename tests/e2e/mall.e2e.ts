@@ -149,3 +149,29 @@ test('signed out: the empty cart leads to the shop', async ({ page }) => {
   await cart.getByRole('button', { name: '去逛逛' }).tap();
   await expectRoute(page, 'pages/member/integral/shop');
 });
+
+test('back closes the picture preview first; a buy now of points goods totals its points', async ({
+  page,
+}) => {
+  await openApp(page, 'pages/goods/index/index?id=10', { signedIn: true });
+  const goods = topPage(page);
+  await expect(goods.locator('.goods__price')).toHaveText('￥9.9+120积分');
+  await goods.locator('.goods__img').nth(1).tap();
+  const preview = page.locator('.van-image-preview');
+  await expect(preview).toBeVisible();
+  await page.goBack();
+  await expect(preview).toBeHidden();
+  await expectRoute(page, 'pages/goods/index/index?id=10');
+  await expect(goods.locator('.goods__name')).toHaveText('电解质冲剂');
+  await goods.getByRole('button', { name: '立即购买' }).tap();
+  const chooser = goods.locator('.chooser');
+  await expect(chooser).toBeInViewport({ ratio: 1 });
+  await chooser.getByRole('button', { name: '确定' }).tap();
+  await expect
+    .poll(() => page.evaluate(() => location.hash.split('?')[0]))
+    .toBe('#/pages/goods/place-order/index');
+  const checkout = topPage(page);
+  await expect(checkout.locator('.goods__price')).toHaveText('￥9.9+120积分');
+  await expect(checkout.locator('.checkout__total')).toHaveText(/^合计￥9\.90\+120积分$/);
+  await shot(page, 'mall-checkout-points');
+});

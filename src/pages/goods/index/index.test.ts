@@ -202,4 +202,18 @@ describe('back key', () => {
     expect(vm(wrapper).chooserOpen).toBe(false);
     expect(fire('backPress', { from: 'backbutton' })).toEqual([false]);
   });
+
+  it('first closes the picture preview, then lets the page go', async () => {
+    const { wrapper, fire } = await open('10');
+    const shownPreview = () =>
+      [...document.querySelectorAll<HTMLElement>('.van-image-preview')].some(
+        (el) => el.style.display !== 'none',
+      );
+    await wrapper.findAll('.goods__img')[1].trigger('click');
+    await flushPromises();
+    expect(shownPreview()).toBe(true);
+    expect(fire('backPress', { from: 'backbutton' })).toEqual([true]);
+    await vi.waitFor(() => expect(shownPreview()).toBe(false));
+    expect(fire('backPress', { from: 'backbutton' })).toEqual([false]);
+  });
 });

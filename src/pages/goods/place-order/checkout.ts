@@ -28,6 +28,8 @@ export interface CodeCoupon {
 export interface CheckoutContent {
   products: CartLine[];
   amount: string;
+  /** The points total of the shown entries ("" or "0" when none). */
+  allintegral: string;
   storeSwitch: number;
   store: PickupStore;
   invoiceSwitch: number;
@@ -56,6 +58,7 @@ export function checkoutOf(reply: ApiReply<unknown>): CheckoutContent {
   return {
     products: cartOf(reply).list,
     amount: text(r.amount),
+    allintegral: text(r.allintegral),
     storeSwitch: Number(r.storeSwitch) === 1 ? 1 : 0,
     store: {
       id: id(store.id),

@@ -119,6 +119,17 @@ describe('checkout content', () => {
     ]);
   });
 
+  it.each([
+    ['money only', { amount: '20.00', allintegral: 0 }, '合计￥20.00'],
+    ['money and points', { amount: '10.00', allintegral: 120 }, '合计￥10.00+120积分'],
+    ['points as text', { amount: '0.00', allintegral: '300' }, '合计￥0.00+300积分'],
+    ['points without a money figure', { amount: '', allintegral: 50 }, '合计50积分'],
+  ])('the total shows the points the backend counts: %s', async (_name, totals, shownTotal) => {
+    contentReply({ list: [line(1, '甲', 1, { buy_type: 2, integral: 120 })], ...totals });
+    const { wrapper } = await open();
+    expect(wrapper.get('.checkout__total').text()).toBe(shownTotal);
+  });
+
   it('nothing to show: blank figures, and no order goes', async () => {
     const shown = recordFeedback();
     contentReply({ list: [], amount: '' });
@@ -190,12 +201,12 @@ describe('checkout content', () => {
 describe('checkout coupons', () => {
   it('using one asks the content again with it; the reply says what is in use and the total', async () => {
     const { wrapper } = await open();
-    expect(wrapper.get('.checkout__total').text()).toBe('合计￥69.00');
+    expect(wrapper.get('.checkout__total').text()).toBe('合计￥69.00+270积分');
     const sent = recordSent();
     vmOf(wrapper).couponHandle(0);
     await flushPromises();
     expect(sent.map((s) => [s.endpoint, s.fields])).toEqual([[CART, { coupon_ids: [1], coupon_codes: [] }]]);
-    expect(wrapper.get('.checkout__total').text()).toBe('合计￥64.00');
+    expect(wrapper.get('.checkout__total').text()).toBe('合计￥64.00+270积分');
     expect(wrapper.text()).toContain('已使用1张');
     // The big coupon is not usable here: a tap does nothing.
     vmOf(wrapper).couponHandle(1);

@@ -274,6 +274,33 @@ describe('submit', () => {
     });
   });
 
+  it('after a payment the pay ways stay busy until the finish page has shown; taps meanwhile pay nothing', async () => {
+    let shown!: () => void;
+    const redirect = vi
+      .spyOn($common, 'redirectTo')
+      .mockImplementation(() => new Promise<void>((resolve) => (shown = resolve)));
+    answer('mini/User/saveStudent', { status: true, result: 88 });
+    answer('mini/User/getTvnPayInfo', { status: true, result: 'T88' });
+    const payments = fakePayment({ result: 'success' });
+    const w = await open({ type: '2' });
+    await tick(w).trigger('click');
+    await button(w).trigger('click');
+    await flushPromises();
+    await w.findAll('.pay-way__item')[0].trigger('click');
+    await flushPromises();
+    await new Promise((r) => setTimeout(r, 0));
+    await flushPromises();
+    expect(redirect).toHaveBeenCalledTimes(1);
+    const ways = () => w.findAll('.pay-way__item');
+    expect(ways().every((b) => b.attributes('disabled') !== undefined)).toBe(true);
+    await ways()[1].trigger('click');
+    await flushPromises();
+    expect(payments).toHaveLength(1);
+    shown();
+    await flushPromises();
+    expect(ways()[0].attributes('disabled')).toBeUndefined();
+  });
+
   it('a cancelled payment keeps the pay ways open, silently; a later tap registers again with the new id', async () => {
     const redirect = vi.spyOn($common, 'redirectTo').mockResolvedValue();
     const shown = recordFeedback();

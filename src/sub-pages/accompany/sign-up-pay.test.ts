@@ -9,6 +9,7 @@ import { setPaymentService, type PaymentOutcome, type PaymentRequest } from '@/p
 import { nav } from '@/shell/router';
 import { parseUrl } from '@/shell/route';
 import { $common } from '@/services/common';
+import VendraContent from '@/components/VendraContent.vue';
 import SignUpPay from './sign-up-pay.vue';
 
 const ROUTE = '/sub-pages/accompany/sign-up-pay';
@@ -145,6 +146,21 @@ describe('rules and tick', () => {
     await flushPromises();
     expect(shown.toasts.map((t) => t.text)).toEqual(['请阅读规则说明！']);
     expect(sent).toEqual([]);
+  });
+
+  it('the rules go only through the sanitising content block; a hostile heading stays text', async () => {
+    const hostile = '<p>规则二</p><img src=x onerror="window.__rules=1"><script>window.__rules=2</script>';
+    answer('mini/ApiConnect/getArtCate', {
+      status: true,
+      result: [{ id: 69, art_name: '<b>规则</b>', art_content: hostile }],
+    });
+    const w = await open({ type: '2' });
+    await w.get('.sign-bar__text').trigger('click');
+    expect(w.get('.tips__head').text()).toBe('<b>规则</b>');
+    // The sanitiser itself is proven in a browser-faithful DOM (VendraContent.test.ts).
+    const body = w.get('.tips__body');
+    expect(body.findComponent(VendraContent).props('content')).toBe(hostile);
+    expect(body.findAll('.tips__body > :not(.vendra-content)')).toHaveLength(0);
   });
 
   it('failed rules on an untouched form: toast, then back', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { nav } from '@/shell/router';
 import { recordFeedback } from '@/testing/page';
 import { answer, pageOpener, recordRequests, texts } from '@/testing/leagueTesting';
+import VendraContent from '@/components/VendraContent.vue';
 import Ask from './ask.vue';
 
 const ROUTE = '/sub-pages/run-group/ask';
@@ -26,6 +27,20 @@ describe('charity Q&A', () => {
     expect(wrapper.find('.ask__site').exists()).toBe(false);
     expect(wrapper.find('.tab-bar').exists()).toBe(false);
     expect(wrapper.find('.ask__contact-btn').text()).toBe('联系客服');
+  });
+
+  it('a hostile answer goes only through the sanitising content block; a hostile question stays text', async () => {
+    const hostile = '<p>可申请</p><img src=x onerror="window.__hit=1"><script>window.__hit=2</script>';
+    answer('mini/ApiConnect/getArtCate', {
+      status: 1,
+      result: [{ id: 1, art_name: '<img src=x onerror=alert(1)>票据', art_content: hostile }],
+    });
+    const { wrapper } = await openPage();
+    expect(texts(wrapper, '.ask__q')).toEqual(['Q : 1.<img src=x onerror=alert(1)>票据']);
+    const answerBox = wrapper.get('.ask__a');
+    // The sanitiser itself is proven in a browser-faithful DOM (VendraContent.test.ts).
+    expect(answerBox.findComponent(VendraContent).props('content')).toBe(hostile);
+    expect(answerBox.findAll('.ask__a > :not(.ask__a-label):not(.vendra-content)')).toHaveLength(0);
   });
 
   it('a refusal toasts its msg and then goes back one page', async () => {

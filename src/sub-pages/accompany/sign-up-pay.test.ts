@@ -175,6 +175,17 @@ describe('rules and tick', () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
+  it('failed rules that come after the user has left the form go back nowhere', async () => {
+    vi.useFakeTimers();
+    recordFeedback();
+    const back = vi.spyOn(nav, 'navigateBack').mockResolvedValue();
+    answer('mini/ApiConnect/getArtCate', { status: false, msg: '规则加载失败' });
+    const { page } = await mountPage(SignUpPay, ROUTE, { type: '2' });
+    page.active.value = false;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(back).not.toHaveBeenCalled();
+  });
+
   it('failed rules arriving after typing keep the form and its values; ticking asks again', async () => {
     vi.useFakeTimers();
     const back = vi.spyOn(nav, 'navigateBack').mockResolvedValue();

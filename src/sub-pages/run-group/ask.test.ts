@@ -54,4 +54,14 @@ describe('charity Q&A', () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(back).toHaveBeenCalledTimes(1);
   });
+  it('a refusal that comes after the user has left goes back nowhere', async () => {
+    vi.useFakeTimers();
+    recordFeedback();
+    const back = vi.spyOn(nav, 'navigateBack').mockResolvedValue();
+    answer('mini/ApiConnect/getArtCate', { status: false, msg: '问答加载失败' });
+    const { page } = await openPage({}, false);
+    page.active.value = false;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(back).not.toHaveBeenCalled();
+  });
 });

@@ -136,3 +136,45 @@ test('charity member centre, Q&A and donation map', async ({ page, context }) =>
   );
   expect(dialogs).toBe(0);
 });
+
+test('from the hub: the sign-up cards open their forms; a paid pupil ends in my records and back returns to the hub', async ({
+  page,
+}) => {
+  await openApp(page, 'sub-pages/accompany/index', { signedIn: true });
+  const hub = topPage(page);
+  await hub.getByRole('tab', { name: '学生' }).tap();
+  // The sample account is not in the programme yet.
+  await expect(hub.getByRole('button', { name: '大学生报名' })).toBeVisible();
+  await expect(hub.getByRole('button', { name: '我的陪伴' })).toHaveCount(0);
+
+  await hub.getByRole('button', { name: '大学生报名' }).tap();
+  await expectRoute(page, 'sub-pages/accompany/sign-up-pay?type=1');
+  await expect(topPage(page).getByRole('button', { name: '我当志愿者' })).toBeVisible();
+  await page.goBack();
+  await expectRoute(page, 'sub-pages/accompany/index');
+
+  await topPage(page).getByRole('button', { name: '城市地区招募' }).tap();
+  await expectRoute(page, 'sub-pages/accompany/sign-up-pay?type=2');
+  const form = topPage(page);
+  await expect(form.getByText('报名费用')).toBeVisible();
+  await form.getByPlaceholder('请正确填写你的姓名').fill('林小禾');
+  await form.getByPlaceholder('请正确填写监护人电话').fill('13800138000');
+  await form.getByRole('checkbox').tap();
+  await form.getByRole('button', { name: '我要报名' }).tap();
+  await page.locator('.pay-way').getByRole('button', { name: '支付宝支付' }).tap();
+  await page.getByRole('dialog', { name: '支付' }).getByRole('button', { name: '确认支付' }).tap();
+
+  await expectRoute(page, 'sub-pages/accompany/sign-up-finish?type=2');
+  await topPage(page).getByRole('button', { name: '查看我的成长中心' }).tap();
+  await expectRoute(page, 'sub-pages/accompany/mine');
+  // My records holds the new pupil's own card.
+  await expect(topPage(page).locator('.mine__name')).toHaveText('林小禾');
+  await shot(page, 'tutoring-hub-signup-mine');
+
+  await page.goBack();
+  await expectRoute(page, 'sub-pages/accompany/sign-up-finish?type=2');
+  await page.goBack();
+  await expectRoute(page, 'sub-pages/accompany/index');
+  // Shown again, the hub reads the new profile: a participant now.
+  await expect(topPage(page).getByRole('button', { name: '我的陪伴' })).toBeVisible();
+});

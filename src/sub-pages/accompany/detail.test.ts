@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { $db } from '@/services/db';
 import { flushPromises, mountPage, recordFeedback } from '@/testing/page';
 import { recordSent } from '@/testing/sent';
@@ -88,6 +88,42 @@ describe('growth record detail', () => {
       expect(shown.toasts.map((t) => t.text)).toEqual(['操作成功', '操作太频繁']);
     },
   );
+
+  it.each([
+    {
+      name: 'like',
+      control: '.post-like',
+      endpoint: 'mini/User/tvnLike',
+      after: { already_like: 1, like_num: 3 },
+    },
+    {
+      name: 'follow',
+      control: '.post-card__control',
+      endpoint: 'mini/User/tvnFocus',
+      after: { already_focus: 1 },
+    },
+  ])('a $name toggle stays busy until the record shows its new state', async (c) => {
+    const loads = answerPath(
+      'mini/User/tvnFocusDetail',
+      (_f, nth) => ({ status: true, result: record(nth === 1 ? {} : c.after) }),
+      { wait: (_f, nth) => (nth === 2 ? 200 : 0) },
+    );
+    const acts = answerPath(c.endpoint, () => ({ status: true, msg: '操作成功' }));
+    recordFeedback();
+    const { wrapper } = await mountPage(Detail, ROUTE, { id: '5' });
+    await flushPromises();
+    await wrapper.get(c.control).trigger('click');
+    await vi.waitFor(() => expect(loads).toHaveLength(2), { interval: 5 });
+    // The toggle went through; a tap before the record shows it would undo it unseen.
+    await wrapper.get(c.control).trigger('click');
+    await flushPromises();
+    expect(acts).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 250));
+    await flushPromises();
+    await wrapper.get(c.control).trigger('click');
+    await flushPromises();
+    expect(acts).toHaveLength(2);
+  });
 
   it('"已关注" sends the same toggle', async () => {
     answerPath('mini/User/tvnFocusDetail', () => ({ status: true, result: record({ already_focus: 1 }) }));

@@ -9,6 +9,7 @@ import { setPaymentService, type PaymentOutcome, type PaymentRequest } from '@/p
 import { nav } from '@/shell/router';
 import { parseUrl } from '@/shell/route';
 import { $common } from '@/services/common';
+import VendraContent from '@/components/VendraContent.vue';
 import SignUpPay from './sign-up-pay.vue';
 
 const ROUTE = '/sub-pages/accompany/sign-up-pay';
@@ -147,6 +148,21 @@ describe('rules and tick', () => {
     expect(sent).toEqual([]);
   });
 
+  it('the rules go only through the sanitising content block; a hostile heading stays text', async () => {
+    const hostile = '<p>规则二</p><img src=x onerror="window.__rules=1"><script>window.__rules=2</script>';
+    answer('mini/ApiConnect/getArtCate', {
+      status: true,
+      result: [{ id: 69, art_name: '<b>规则</b>', art_content: hostile }],
+    });
+    const w = await open({ type: '2' });
+    await w.get('.sign-bar__text').trigger('click');
+    expect(w.get('.tips__head').text()).toBe('<b>规则</b>');
+    // The sanitiser itself is proven in a browser-faithful DOM (VendraContent.test.ts).
+    const body = w.get('.tips__body');
+    expect(body.findComponent(VendraContent).props('content')).toBe(hostile);
+    expect(body.findAll('.tips__body > :not(.vendra-content)')).toHaveLength(0);
+  });
+
   it('failed rules on an untouched form: toast, then back', async () => {
     vi.useFakeTimers();
     const back = vi.spyOn(nav, 'navigateBack').mockResolvedValue();
@@ -157,6 +173,17 @@ describe('rules and tick', () => {
     expect(shown.toasts.map((t) => t.text)).toEqual(['规则获取失败']);
     await vi.advanceTimersByTimeAsync(1600);
     expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('failed rules that come after the user has left the form go back nowhere', async () => {
+    vi.useFakeTimers();
+    recordFeedback();
+    const back = vi.spyOn(nav, 'navigateBack').mockResolvedValue();
+    answer('mini/ApiConnect/getArtCate', { status: false, msg: '规则加载失败' });
+    const { page } = await mountPage(SignUpPay, ROUTE, { type: '2' });
+    page.active.value = false;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(back).not.toHaveBeenCalled();
   });
 
   it('failed rules arriving after typing keep the form and its values; ticking asks again', async () => {
@@ -272,6 +299,33 @@ describe('submit', () => {
       path: 'sub-pages/accompany/sign-up-finish',
       query: { type: '2' },
     });
+  });
+
+  it('after a payment the pay ways stay busy until the finish page has shown; taps meanwhile pay nothing', async () => {
+    let shown!: () => void;
+    const redirect = vi
+      .spyOn($common, 'redirectTo')
+      .mockImplementation(() => new Promise<void>((resolve) => (shown = resolve)));
+    answer('mini/User/saveStudent', { status: true, result: 88 });
+    answer('mini/User/getTvnPayInfo', { status: true, result: 'T88' });
+    const payments = fakePayment({ result: 'success' });
+    const w = await open({ type: '2' });
+    await tick(w).trigger('click');
+    await button(w).trigger('click');
+    await flushPromises();
+    await w.findAll('.pay-way__item')[0].trigger('click');
+    await flushPromises();
+    await new Promise((r) => setTimeout(r, 0));
+    await flushPromises();
+    expect(redirect).toHaveBeenCalledTimes(1);
+    const ways = () => w.findAll('.pay-way__item');
+    expect(ways().every((b) => b.attributes('disabled') !== undefined)).toBe(true);
+    await ways()[1].trigger('click');
+    await flushPromises();
+    expect(payments).toHaveLength(1);
+    shown();
+    await flushPromises();
+    expect(ways()[0].attributes('disabled')).toBeUndefined();
   });
 
   it('a cancelled payment keeps the pay ways open, silently; a later tap registers again with the new id', async () => {

@@ -103,6 +103,46 @@ describe('person page', () => {
     expect(wrapper.get('.person__follow').text()).toBe('已关注');
   });
 
+  it('follow stays busy until the reloaded card shows it; a refused reload frees it too', async () => {
+    const all = Array.from({ length: 3 }, (_, i) => rec(i + 1));
+    const asked = answerPath(
+      'mini/User/tvnPersonHome',
+      (f: Fields, nth) =>
+        nth === 3
+          ? { status: false, msg: '加载失败' }
+          : pagedReply(
+              all,
+              f,
+              (page) => ({ userinfo: userinfo('林晓', nth - 1), tvn_list: page }),
+              'tvn_count',
+            ),
+      { wait: (_f, nth) => (nth === 2 ? 200 : 0) },
+    );
+    const follows = answerPath('mini/User/tvnFocus', () => ({ status: true, msg: '' }));
+    const shown = recordFeedback();
+    const { wrapper } = await mountPerson();
+    await flushPromises();
+    const button = () => wrapper.get('.person__follow');
+    await button().trigger('click');
+    await vi.waitFor(() => expect(asked).toHaveLength(2), { interval: 5 });
+    // The follow went through; the card still says "关注" until the reload has come.
+    expect(button().text()).toBe('关注');
+    expect(button().attributes('disabled')).toBeDefined();
+    await button().trigger('click');
+    await flushPromises();
+    expect(follows).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 250));
+    await flushPromises();
+    expect(button().text()).toBe('已关注');
+    expect(button().attributes('disabled')).toBeUndefined();
+    // The next reload is refused: the toast comes and the control is usable again.
+    await button().trigger('click');
+    await flushPromises();
+    expect(follows).toHaveLength(2);
+    expect(shown.toasts.map((t) => t.text)).toEqual(['加载失败']);
+    expect(button().attributes('disabled')).toBeUndefined();
+  });
+
   it('a reply from before the reload is dropped', async () => {
     const asked = servePerson(12);
     answerPath('mini/User/tvnFocus', () => ({ status: true, msg: '关注成功' }));

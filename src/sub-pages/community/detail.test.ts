@@ -168,6 +168,51 @@ describe('post detail', () => {
     expect(asked(sent, 'articleInfo')).toHaveLength(2);
   });
 
+  it.each([
+    {
+      name: 'like',
+      control: '.post-like',
+      first: 'likeArt',
+      after: { is_like: 1, like_count: 4 },
+      next: 'nolikeArt',
+    },
+    {
+      name: 'follow',
+      control: '.post-card__control',
+      first: 'careUser',
+      after: { is_care: 1 },
+      next: 'noCareUser',
+    },
+  ])('a $name stays busy until the post shows its new state; then the next tap undoes it', async (c) => {
+    const sent = recordSent();
+    let loads = 0;
+    demoServer.use(
+      http.post(api('articleInfo'), async () => {
+        loads++;
+        // The load after the first tap answers late.
+        if (loads === 2) await delay(200);
+        return HttpResponse.json({ status: true, result: post(loads === 1 ? {} : c.after) });
+      }),
+    );
+    answer(c.first, { status: true, msg: '操作成功' });
+    answer(c.next, { status: true, msg: '操作成功' });
+    recordFeedback();
+    const { wrapper } = await mountDetail();
+    await wrapper.find(c.control).trigger('click');
+    await vi.waitFor(() => expect(loads).toBe(2), { interval: 5 });
+    // The reply of the first tap is in; the post still shows the old state.
+    await wrapper.find(c.control).trigger('click');
+    await flushPromises();
+    expect(asked(sent, c.first)).toHaveLength(1);
+    expect(asked(sent, c.next)).toHaveLength(0);
+    await new Promise((r) => setTimeout(r, 250));
+    await flushPromises();
+    await wrapper.find(c.control).trigger('click');
+    await flushPromises();
+    expect(asked(sent, c.first)).toHaveLength(1);
+    expect(asked(sent, c.next)).toHaveLength(1);
+  });
+
   it('sends a comment as typed, also empty; clears the input only on success', async () => {
     const sent = recordSent();
     serveDetail();

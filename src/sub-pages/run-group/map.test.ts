@@ -57,7 +57,14 @@ describe('donation map', () => {
     expect(me).toMatchObject({ id: 1, iconPath: '/static/app/me-cur.png' });
     // 42 units of a 750-unit-wide screen.
     expect(me.width).toBe(Math.round((42 * Math.min(window.innerWidth || 375, 540)) / 750));
-    expect(me.callout).toMatchObject({ content: '我在这里', display: 'ALWAYS', padding: 12, fontSize: 16 });
+    expect(me.callout).toMatchObject({
+      content: '我在这里',
+      display: 'ALWAYS',
+      bgColor: '#ffffff',
+      padding: 12,
+      borderRadius: 6,
+      fontSize: 16,
+    });
     expect(drawn.lines).toHaveLength(1);
     expect(drawn.lines[0]).toMatchObject({ color: '#3cb067', width: 6, arrowLine: true });
     expect(drawn.lines[0].points).toEqual([

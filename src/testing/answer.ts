@@ -1,22 +1,29 @@
 // Test helpers: answer one path endpoint ("mini/Activity/teamList") with a reply of the test's own,
-// optionally after a delay; and a position service the test drives.
+// recording the fields of each request it answers, optionally after a delay (per request, so that
+// replies can cross); a paged reply; and a position service the test drives.
 import { http, HttpResponse, delay } from 'msw';
 import { demoServer } from '../../demo/node';
 import { apiBaseUrl } from '@/config';
 import { setLocationService, type LocationFix } from '@/platform/location';
 import { onTestFinished } from 'vitest';
 
-type Fields = Record<string, unknown>;
+export type Fields = Record<string, unknown>;
 
 /**
- * Answers `endpoint` with `reply` (or what `reply(fields)` gives) while `when(fields)` holds;
- * other requests go on to the demo backend. `ms` delays the answer.
+ * Answers `endpoint` with `reply` (or what `reply(fields, nth)` gives, `nth` counting from 1) while
+ * `when(fields)` holds; other requests go on to the demo backend. `ms`, or `wait(fields, nth)`,
+ * delays the answer. Gives the fields of the requests answered, in order.
  */
 export function answerPath(
   endpoint: string,
-  reply: object | ((fields: Fields) => object | Promise<object>),
-  opts: { when?: (fields: Fields) => boolean; ms?: number } = {},
-): void {
+  reply: object | ((fields: Fields, nth: number) => object | Promise<object>),
+  opts: {
+    when?: (fields: Fields) => boolean;
+    ms?: number;
+    wait?: (fields: Fields, nth: number) => number;
+  } = {},
+): Fields[] {
+  const asked: Fields[] = [];
   const handler = async ({ request }: { request: Request }) => {
     const url = new URL(request.url);
     let fields: Fields = Object.fromEntries(url.searchParams);
@@ -28,10 +35,31 @@ export function answerPath(
       }
     }
     if (opts.when && !opts.when(fields)) return undefined;
-    if (opts.ms) await delay(opts.ms);
-    return HttpResponse.json(typeof reply === 'function' ? await reply(fields) : reply);
+    asked.push(fields);
+    const nth = asked.length;
+    const ms = opts.wait?.(fields, nth) ?? opts.ms ?? 0;
+    if (ms) await delay(ms);
+    return HttpResponse.json(typeof reply === 'function' ? await reply(fields, nth) : reply);
   };
   demoServer.use(http.all(apiBaseUrl + endpoint, handler));
+  return asked;
+}
+
+/** A list of `total` records served `num` a page under `total_page` (or another count key). */
+export function pagedReply<T>(
+  all: T[],
+  fields: Fields,
+  wrap: (page: T[]) => unknown = (page) => page,
+  countKey = 'total_page',
+): object {
+  const p = Number(fields.p) || 1;
+  const num = Number(fields.num) || 10;
+  return {
+    status: true,
+    msg: '获取成功',
+    result: wrap(all.slice((p - 1) * num, p * num)),
+    [countKey]: all.length,
+  };
 }
 
 export interface TestLocation {

@@ -7,31 +7,20 @@ import { demoServer } from '../../demo/node';
 import { apiBaseUrl } from '@/config';
 import { $db } from '@/services/db';
 import { flushPromises, mountPage } from '@/testing/page';
-
-export interface Sent {
-  endpoint: string;
-  fields: Record<string, unknown>;
-}
+import { recordRequests as recordInto, type SentRequest } from '@/testing/sent';
 
 /** Starts recording the requests of each test (call once at the top of a test file). */
-export function recordRequests(): { sent: Sent[]; asked: (endpoint: string) => Record<string, unknown>[] } {
-  const sent: Sent[] = [];
+export function recordRequests(): {
+  sent: SentRequest[];
+  asked: (endpoint: string) => Record<string, unknown>[];
+} {
+  const sent: SentRequest[] = [];
+  let stop = () => {};
   beforeEach(() => {
     sent.length = 0;
-    demoServer.events.on('request:start', async ({ request }) => {
-      const url = new URL(request.url);
-      const endpoint = (url.origin + url.pathname).slice(apiBaseUrl.length);
-      const text = request.method === 'GET' ? '' : await request.clone().text();
-      const fields: Record<string, unknown> = {
-        ...Object.fromEntries(url.searchParams),
-        ...(text ? JSON.parse(text) : {}),
-      };
-      sent.push({ endpoint, fields });
-    });
+    stop = recordInto(sent).stop;
   });
-  afterEach(() => {
-    demoServer.events.removeAllListeners();
-  });
+  afterEach(() => stop());
   return { sent, asked: (endpoint) => sent.filter((s) => s.endpoint === endpoint).map((s) => s.fields) };
 }
 

@@ -11,9 +11,8 @@ export interface SentRequest {
   token: string;
 }
 
-/** Starts recording; the list fills as requests start. Call `stop()` when done. */
-export function recordRequests(): { sent: SentRequest[]; stop: () => void } {
-  const sent: SentRequest[] = [];
+/** Starts recording (into `sent`, if given); the list fills as requests start. Call `stop()` when done. */
+export function recordRequests(sent: SentRequest[] = []): { sent: SentRequest[]; stop: () => void } {
   const listener = ({ request }: { request: Request }) => {
     const url = new URL(request.url);
     const base = new URL(apiBaseUrl);

@@ -1,24 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { expectRoute, openApp, topPage } from './helpers';
+import { expect, test } from '@playwright/test';
+import { closeCheckInPopup, confirmPicker, expectRoute, openApp, shot, topPage } from './helpers';
 
-const shots = process.env.SHOTS_DIR;
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
-}
-
-// The launcher below greets a user who has not checked in today; these tests close that popup.
-test.beforeEach(async ({ page }) => {
-  await page.addLocatorHandler(page.locator('.sign-popup'), async () => {
-    await page.locator('.sign-popup .sign__close').click();
-  });
-});
-
-async function confirmPicker(page: Page): Promise<void> {
-  const popup = page.locator('.van-popup--bottom:visible').filter({ has: page.locator('.van-picker') });
-  await expect(popup).toBeInViewport({ ratio: 1 });
-  await popup.locator('.van-picker__confirm').tap();
-  await expect(popup).toBeHidden();
-}
+test.beforeEach(({ page }) => closeCheckInPopup(page));
 
 test('a pupil signs up, pays in the demo sheet and reaches the records; back does not reach the form', async ({
   page,

@@ -1,24 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
-import { expectRoute, openApp, SAMPLE_TOKEN, topPage } from './helpers';
+import { expect, test } from '@playwright/test';
+import {
+  closeCheckInPopup,
+  confirmPicker,
+  expectRoute,
+  openApp,
+  SAMPLE_TOKEN,
+  shot,
+  topPage,
+} from './helpers';
 
-const shots = process.env.SHOTS_DIR;
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
-}
-
-// The launcher below may greet the user with its check-in popup: close it whenever it shows.
-test.beforeEach(async ({ page }) => {
-  await page.addLocatorHandler(page.locator('.sign-popup'), async () => {
-    await page.locator('.sign-popup .sign__close').click();
-  });
-});
-
-async function confirmPicker(page: Page): Promise<void> {
-  const popup = page.locator('.van-popup--bottom:visible').filter({ has: page.locator('.van-picker') });
-  await expect(popup).toBeInViewport({ ratio: 1 });
-  await popup.locator('.van-picker__confirm').tap();
-  await expect(popup).toBeHidden();
-}
+test.beforeEach(({ page }) => closeCheckInPopup(page));
 
 test('cart → checkout → a new address → pay in the demo sheet → the order', async ({ page }) => {
   await openApp(page, 'pages/cart/index/index', { signedIn: true });

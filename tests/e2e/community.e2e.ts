@@ -1,29 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { expectRoute, openApp, topPage } from './helpers';
+import { chooseFile, expectRoute, noBrokenPictures, openApp, shot, topPage } from './helpers';
 
-const SHOTS = process.env.SHOTS_DIR;
 const PICTURE = fileURLToPath(new URL('../../public/static/posts/post-3.jpg', import.meta.url));
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
-}
-
-async function noBrokenPictures(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      topPage(page)
-        .locator('img')
-        .evaluateAll(
-          (imgs) =>
-            imgs.filter((i) => (i as HTMLImageElement).complete && !(i as HTMLImageElement).naturalWidth)
-              .length,
-        ),
-    )
-    .toBe(0);
-}
 
 test('community: like, topic room, follow, comment, publish and delete', async ({ page }) => {
   await openApp(page, 'pages/community/index', { signedIn: true });
@@ -94,9 +75,7 @@ test('community: like, topic room, follow, comment, publish and delete', async (
   await expectRoute(page, 'sub-pages/community/add');
   const form = topPage(page);
   await form.getByPlaceholder('输入你想要发布的内容~').fill('第一次在社区发布，周末一起跑！');
-  const chooser = page.waitForEvent('filechooser');
-  await form.getByRole('button', { name: '添加图片' }).tap();
-  await (await chooser).setFiles(PICTURE);
+  await chooseFile(page, form.getByRole('button', { name: '添加图片' }), PICTURE);
   await expect(form.locator('.post-form__tile img')).toHaveCount(1);
   await form.getByRole('button', { name: '参与话题' }).tap();
   await form.getByRole('button', { name: '赛事分享' }).tap();

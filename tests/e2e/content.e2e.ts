@@ -1,11 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectRoute, openApp, topPage } from './helpers';
-
-const shots = process.env.SHOTS_DIR;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
-}
+import { closeCheckInPopup, expectRoute, openApp, shot, topPage } from './helpers';
 
 /** Fails the test on any alert, confirm or prompt. */
 function forbidDialogs(page: Page): string[] {
@@ -19,13 +13,7 @@ function forbidDialogs(page: Page): string[] {
 
 const toast = (page: Page) => page.locator('.van-toast:visible');
 
-// The launcher below greets a signed-in user who has not checked in today with its check-in
-// popup; these tests are about other pages, so that popup is closed whenever it shows up.
-test.beforeEach(async ({ page }) => {
-  await page.addLocatorHandler(page.locator('.sign-popup'), async () => {
-    await page.locator('.sign-popup .sign__close').click();
-  });
-});
+test.beforeEach(({ page }) => closeCheckInPopup(page));
 
 test('article list: cards of the type; a tap opens the article with its title', async ({ page }) => {
   await openApp(page, 'pages/article/list?type=8');

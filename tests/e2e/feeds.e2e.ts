@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectRoute, openApp, topPage } from './helpers';
-
-const SHOTS = process.env.SHOTS_DIR;
+import { expectRoute, noBrokenPictures, openApp, shot, topPage } from './helpers';
 
 /**
  * Swipes the shown page down to its bottom, as a fling does: through the last screen, then on until the end,
@@ -45,26 +43,14 @@ test('the home tab draws its notice, banners, grid, races and partners', async (
   await expect(home.locator('[aria-label="一起线下赛"] .race').first()).toBeVisible();
   await expect(home.locator('.partners__logo')).toHaveCount(4);
   await expect(home.locator('nav.tab-bar button').first()).toHaveAttribute('aria-current', 'page');
-  // No broken pictures.
-  await expect
-    .poll(() =>
-      home
-        .locator('img')
-        .evaluateAll(
-          (imgs) =>
-            imgs.filter((i) => (i as HTMLImageElement).complete && !(i as HTMLImageElement).naturalWidth)
-              .length,
-        ),
-    )
-    .toBe(0);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/home.png`, animations: 'disabled' });
-  if (SHOTS)
-    await page.screenshot({ path: `${SHOTS}/home-full.png`, animations: 'disabled', fullPage: true });
+  await noBrokenPictures(page);
+  await shot(page, 'home');
+  await shot(page, 'home-full', true);
 
   // An offline race opens its detail directly.
   const offline = home.locator('[aria-label="一起线下赛"] .race').first();
   await home.locator('.partners').scrollIntoViewIfNeeded();
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/home-bottom.png`, animations: 'disabled' });
+  await shot(page, 'home-bottom');
   await offline.scrollIntoViewIfNeeded();
   await offline.tap();
   await expectRoute(page, 'sub-pages/run/match-detail?id=6');
@@ -92,7 +78,7 @@ test('the city feed scrolls to its end and takes a like', async ({ page }) => {
   await launcher.getByRole('button', { name: '北京' }).tap();
   const cards = launcher.locator('.staggered__card');
   await expect(cards).toHaveCount(10);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/city.png`, animations: 'disabled' });
+  await shot(page, 'city');
 
   const like = cards.first().locator('.card__like');
   const before = Number(await like.textContent());
@@ -109,7 +95,7 @@ test('the city feed scrolls to its end and takes a like', async ({ page }) => {
   await expect(launcher.locator('.load-more')).toHaveAttribute('data-status', 'noMore');
   await expect(launcher.getByText('— 没有更多了 —')).toBeVisible();
   await expect(cards).toHaveCount(25);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/city-end.png`, animations: 'disabled' });
+  await shot(page, 'city-end');
 
   await cards.last().locator('.card__text').tap();
   await expectRoute(page, 'sub-pages/community/detail?id=976');

@@ -1,5 +1,5 @@
 // Shared steps of the browser tests.
-import { expect, type Page } from '@playwright/test';
+import { expect, type FileChooser, type Locator, type Page } from '@playwright/test';
 
 export const SAMPLE_TOKEN = 'demo-token-1';
 
@@ -29,7 +29,51 @@ export async function expectRoute(page: Page, route: string): Promise<void> {
 }
 
 /** Saves a screenshot under SHOTS_DIR when it is set (nothing otherwise). */
-export async function shot(page: Page, name: string): Promise<void> {
+export async function shot(page: Page, name: string, fullPage = false): Promise<void> {
   const dir = process.env.SHOTS_DIR;
-  if (dir) await page.screenshot({ path: `${dir}/${name}.png`, animations: 'disabled' });
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png`, animations: 'disabled', fullPage });
+}
+
+/**
+ * The launcher greets a signed-in user who has not checked in today with its check-in popup; tests
+ * about other pages close it whenever it shows up.
+ */
+export async function closeCheckInPopup(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.locator('.sign-popup'), async () => {
+    await page.locator('.sign-popup .sign__close').click();
+  });
+}
+
+/** Confirms the bottom picker that is open (sex, size, region ...). */
+export async function confirmPicker(page: Page): Promise<void> {
+  const popup = page.locator('.van-popup--bottom:visible').filter({ has: page.locator('.van-picker') });
+  await expect(popup).toBeInViewport({ ratio: 1 });
+  await popup.locator('.van-picker__confirm').tap();
+  await expect(popup).toBeHidden();
+}
+
+/** Taps a control that opens the file chooser and picks the given picture, as from the album. */
+export async function chooseFile(
+  page: Page,
+  control: Locator,
+  files: Parameters<FileChooser['setFiles']>[0],
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await control.tap();
+  await (await chooser).setFiles(files);
+}
+
+/** No picture on the shown page failed to load. */
+export async function noBrokenPictures(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      topPage(page)
+        .locator('img')
+        .evaluateAll(
+          (imgs) =>
+            imgs.filter((i) => (i as HTMLImageElement).complete && !(i as HTMLImageElement).naturalWidth)
+              .length,
+        ),
+    )
+    .toBe(0);
 }

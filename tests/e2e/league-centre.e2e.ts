@@ -1,19 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectRoute, openApp, topPage } from './helpers';
+import { expect, test, type Locator } from '@playwright/test';
+import { closeCheckInPopup, expectRoute, openApp, shot, topPage } from './helpers';
 
-const SHOTS = process.env.SHOTS_DIR;
-
-// The launcher below greets a signed-in user who has not checked in today with its check-in
-// popup; these tests are about the league pages, so that popup is closed whenever it shows up.
-test.beforeEach(async ({ page }) => {
-  await page.addLocatorHandler(page.locator('.sign-popup'), async () => {
-    await page.locator('.sign-popup .sign__close').click();
-  });
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled', fullPage: true });
-}
+test.beforeEach(({ page }) => closeCheckInPopup(page));
 
 /** No picture on the shown page failed to load. */
 async function expectNoBrokenImages(scope: Locator): Promise<void> {
@@ -45,26 +33,26 @@ test('league centre through its three tabs, a certificate, and the race switch',
   await expect(centre.locator('.own-rank__name')).toHaveText('跑者小维');
   await expect(centre.locator('.score-table__row')).toHaveCount(6);
   await expectNoBrokenImages(centre);
-  await shot(page, 'league-centre');
+  await shot(page, 'league-centre', true);
 
   // An offline activity's certificate.
   await centre.getByRole('button', { name: '线下活动' }).first().tap();
   await expect(centre.locator('.score-table__cert img[alt="电子证书"]')).toBeVisible();
   await expect(centre.getByText('点击下载电子证书')).toBeVisible();
   await expectNoBrokenImages(centre);
-  await shot(page, 'league-centre-cert');
+  await shot(page, 'league-centre-cert', true);
 
   await centre.getByRole('tab', { name: '路跑榜单' }).tap();
   await expect(centre.getByRole('tab', { name: '路跑榜单' })).toHaveAttribute('aria-selected', 'true');
   await expect(centre.getByText('请选择省')).toBeVisible();
-  await shot(page, 'league-centre-ranking');
+  await shot(page, 'league-centre-ranking', true);
 
   await centre.getByRole('tab', { name: '点亮勋章' }).tap();
   await expect(centre.locator('.medal-list__row:not(.medal-list__head)')).toHaveCount(5);
   // 52.30 km lights the first three levels.
   await expect(centre.locator('.medal-list__row--lit')).toHaveCount(3);
   await expectNoBrokenImages(centre);
-  await shot(page, 'league-centre-medals');
+  await shot(page, 'league-centre-medals', true);
 
   // Race switch: it replaces the centre, and "确定" replaces the switch.
   await centre.getByRole('tab', { name: '联赛中心' }).tap();
@@ -73,7 +61,7 @@ test('league centre through its three tabs, a certificate, and the race switch',
   const sw = topPage(page);
   await expect(sw.locator('.match-select__title').first()).toHaveText('Velmora路跑联赛');
   await expect(sw.locator('.match-select__item--on')).toHaveText('Velmora路跑联赛');
-  await shot(page, 'match-select');
+  await shot(page, 'match-select', true);
   const race = sw.locator('.match-select__item').filter({ hasText: '成都天府绿道10公里跑' });
   await race.tap();
   await expect(race).toHaveClass(/match-select__item--on/);
@@ -92,13 +80,13 @@ test("my league's contact popup stays open over the chat and closes by its icon"
   await expect(mine.locator('.member-card__value').nth(1)).toHaveText('318');
   await expect(mine.locator('nav.tab-bar button').nth(1)).toHaveAttribute('aria-current', 'page');
   await expectNoBrokenImages(mine);
-  await shot(page, 'my-league');
+  await shot(page, 'my-league', true);
 
   await mine.getByRole('button', { name: '联系我们' }).tap();
   const popup = mine.locator('.contact-popup');
   await expect(popup).toBeInViewport({ ratio: 1 });
   await expect(popup.locator('.contact-popup__item')).toHaveText(['在线客服', /电话（.+）/]);
-  await shot(page, 'contact-popup');
+  await shot(page, 'contact-popup', true);
 
   await popup.getByRole('button', { name: '在线客服' }).tap();
   await expectRoute(
@@ -136,7 +124,7 @@ test('the league Q&A accordion opens one question at a time', async ({ page }) =
   await expect(ask.locator('.ask__a')).toHaveCount(1);
   await expect(ask.locator('.ask__item').first().locator('.ask__a')).toContainText('答：');
   await expectNoBrokenImages(ask);
-  await shot(page, 'ask');
+  await shot(page, 'ask', true);
   await q.nth(1).tap();
   await expect(ask.locator('.ask__item').nth(1).locator('.ask__a')).toContainText('线上赛以您在赛事时间内');
   await expect(ask.locator('.ask__a')).toHaveCount(1);
@@ -153,7 +141,7 @@ test('the welfare list stamps the milestones the league has reached', async ({ p
   await expect(list.locator('.welfare__stamp')).toHaveCount(2);
   await expect(list.locator('.welfare__phone')).toHaveText('400-800-1234');
   await expectNoBrokenImages(list);
-  await shot(page, 'welfare-list');
+  await shot(page, 'welfare-list', true);
 });
 
 test('messages by category, and one category in full', async ({ page }) => {
@@ -165,7 +153,7 @@ test('messages by category, and one category in full', async ({ page }) => {
     '冬季线上赛完赛奖牌开始寄送',
   ]);
   await expectNoBrokenImages(msgs);
-  await shot(page, 'msg-index');
+  await shot(page, 'msg-index', true);
   await msgs.getByRole('tab', { name: '系统通知' }).tap();
   await expect(msgs.locator('.msg-index__title')).toHaveText(['系统维护通知']);
 
@@ -175,5 +163,5 @@ test('messages by category, and one category in full', async ({ page }) => {
   await expect(full.locator('.msg-list__text').first()).toHaveText(
     '2027春季赛共八站，首站将于三月在杭州开跑。',
   );
-  await shot(page, 'msg-list');
+  await shot(page, 'msg-list', true);
 });

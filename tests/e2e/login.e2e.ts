@@ -1,11 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectRoute, openApp, topPage } from './helpers';
-
-const shots = process.env.SHOTS_DIR;
-
-async function shot(page: Page, name: string) {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
-}
+import { expectRoute, openApp, shot, topPage } from './helpers';
 
 /** The demo phone opens the one-key sheet on the main sign-in page; "其他登录方式" leaves it for the form. */
 async function openPasswordForm(page: Page) {

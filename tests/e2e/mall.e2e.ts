@@ -1,24 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { expectRoute, openApp, topPage } from './helpers';
-
-const SHOTS = process.env.SHOTS_DIR;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
-};
-
-async function noBrokenPictures(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      topPage(page)
-        .locator('img')
-        .evaluateAll(
-          (imgs) =>
-            imgs.filter((i) => (i as HTMLImageElement).complete && !(i as HTMLImageElement).naturalWidth)
-              .length,
-        ),
-    )
-    .toBe(0);
-}
+import { expect, test } from '@playwright/test';
+import { expectRoute, noBrokenPictures, openApp, shot, topPage } from './helpers';
 
 test('shop → filter → goods → add to cart → cart changes → checkout', async ({ page }) => {
   await openApp(page, 'pages/member/integral/shop', { signedIn: true });

@@ -1,22 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectRoute, openApp, topPage } from './helpers';
-
-const shots = process.env.SHOTS_DIR;
-
-async function shot(page: Page, name: string) {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled', fullPage: true });
-}
+import { chooseFile, closeCheckInPopup, expectRoute, openApp, shot, topPage } from './helpers';
 
 const tab = (page: Page, name: string) =>
   topPage(page).locator('nav.tab-bar').getByRole('button', { name, exact: true });
 
-// After sign-in the launcher greets a user who has not checked in today with its check-in popup;
-// these tests are about the member pages, so that popup is closed whenever it shows up.
-test.beforeEach(async ({ page }) => {
-  await page.addLocatorHandler(page.locator('.sign-popup'), async () => {
-    await page.locator('.sign-popup .sign__close').click();
-  });
-});
+test.beforeEach(({ page }) => closeCheckInPopup(page));
 
 /** Confirms the dialog that is open. */
 async function confirmDialog(page: Page, message: string) {
@@ -34,7 +22,7 @@ test('signed out to signed in, rename, feedback and sign-out from the member tab
   await expect(member.getByRole('button', { name: '登录/注册' })).toBeVisible();
   await expect(member.getByText('总公里数')).toHaveCount(0);
   await expect(member.getByRole('button', { name: '退出' })).toBeVisible();
-  await shot(page, 'member-signed-out');
+  await shot(page, 'member-signed-out', true);
 
   // Sign in with the sample account by password.
   await member.getByRole('button', { name: '登录/注册' }).tap();
@@ -58,7 +46,7 @@ test('signed out to signed in, rename, feedback and sign-out from the member tab
     '318分钟总时长',
     '860联赛总分',
   ]);
-  await shot(page, 'member-signed-in');
+  await shot(page, 'member-signed-in', true);
 
   // Rename on the profile page; the tab shows the new name when it is shown again.
   await topPage(page).locator('.member__who').tap();
@@ -67,7 +55,7 @@ test('signed out to signed in, rename, feedback and sign-out from the member tab
   const name = profile.locator('label', { hasText: '名称' }).locator('input');
   await expect(name).toHaveValue('跑者小维');
   await expect(profile.getByRole('button', { name: '晨风跑团' })).toBeVisible();
-  await shot(page, 'member-profile');
+  await shot(page, 'member-profile', true);
   await name.fill('清晨跑者');
   await profile.getByRole('button', { name: '保存' }).tap();
   await expect(page.locator('.van-toast')).toContainText('保存成功');
@@ -79,7 +67,7 @@ test('signed out to signed in, rename, feedback and sign-out from the member tab
   await expectRoute(page, 'pages/member/feedback/index');
   const feedback = topPage(page);
   await feedback.getByPlaceholder('我们感谢您给我们提出宝贵的意见！').fill('希望多办夜跑');
-  await shot(page, 'member-feedback');
+  await shot(page, 'member-feedback', true);
   await feedback.getByRole('button', { name: '提交反馈' }).tap();
   await expect(page.locator('.van-toast')).toContainText('提交成功！');
   await expectRoute(page, 'pages/member/index/index');
@@ -100,14 +88,16 @@ test('profile: a new avatar shows at once; the team link and my team lead to the
   await openApp(page, 'pages/member/setting/user_info/index', { signedIn: true });
   const profile = topPage(page);
   await expect(profile.locator('label', { hasText: '名称' }).locator('input')).toHaveValue('跑者小维');
-  const chooser = page.waitForEvent('filechooser');
-  await profile.getByRole('button', { name: /更换头像/ }).tap();
-  await (await chooser).setFiles('public/static/app2/user-icon1.png');
+  await chooseFile(
+    page,
+    profile.getByRole('button', { name: /更换头像/ }),
+    'public/static/app2/user-icon1.png',
+  );
   await expect(profile.getByAltText('头像')).toHaveAttribute('src', /^data:image\//);
   await expect
     .poll(() => profile.getByAltText('头像').evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
-  await shot(page, 'member-profile-avatar');
+  await shot(page, 'member-profile-avatar', true);
 
   await profile.getByRole('button', { name: '晨风跑团' }).tap();
   await expectRoute(page, 'sub-pages/run-group/team?team_id=1');

@@ -1,11 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { SAMPLE_TOKEN, openApp, topPage } from './helpers';
-
-const shots = process.env.SHOTS_DIR;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
-}
+import { openApp, SAMPLE_TOKEN, shot, topPage } from './helpers';
 
 /** Signs the sample user up for the free online walk (race 2), as the sign-up form sends it. */
 async function signUpForFreeWalk(page: Page): Promise<void> {

@@ -1,26 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { expectRoute, openApp, topPage } from './helpers';
+import { expect, test } from '@playwright/test';
+import { closeCheckInPopup, confirmPicker, expectRoute, openApp, shot, topPage } from './helpers';
 
-const shots = process.env.SHOTS_DIR;
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
-}
-
-// The launcher below greets a user who has not checked in today with its check-in popup;
-// these tests are about races, so that popup is closed whenever it shows up.
-test.beforeEach(async ({ page }) => {
-  await page.addLocatorHandler(page.locator('.sign-popup'), async () => {
-    await page.locator('.sign-popup .sign__close').click();
-  });
-});
-
-/** Confirms the bottom picker that is open (sex, size or region). */
-async function confirmPicker(page: Page): Promise<void> {
-  const popup = page.locator('.van-popup--bottom:visible').filter({ has: page.locator('.van-picker') });
-  await expect(popup).toBeInViewport({ ratio: 1 });
-  await popup.locator('.van-picker__confirm').tap();
-  await expect(popup).toBeHidden();
-}
+test.beforeEach(({ page }) => closeCheckInPopup(page));
 
 test('find a race, sign up, pay in the demo sheet and get the e-bib', async ({ page }) => {
   await openApp(page, 'sub-pages/run/activity?type=0', { signedIn: true });

@@ -1,20 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import gcoord from 'gcoord';
-import { openApp, topPage } from './helpers';
+import { closeCheckInPopup, openApp, shot, topPage } from './helpers';
 
-const SHOTS = process.env.SHOTS_DIR;
-
-async function shot(page: Page, name: string, fullPage = false): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled', fullPage });
-}
-
-// The launcher below greets a signed-in user who has not checked in today with its check-in
-// popup; these tests are about other pages, so that popup is closed whenever it shows up.
-test.beforeEach(async ({ page }) => {
-  await page.addLocatorHandler(page.locator('.sign-popup'), async () => {
-    await page.locator('.sign-popup .sign__close').click();
-  });
-});
+test.beforeEach(({ page }) => closeCheckInPopup(page));
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -1,17 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectRoute, openApp, topPage } from './helpers';
+import { closeCheckInPopup, expectRoute, openApp, shot, topPage } from './helpers';
 
-const shots = process.env.SHOTS_DIR;
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
-}
-
-// The launcher greets a user who has not checked in today with its check-in popup; close it.
-test.beforeEach(async ({ page }) => {
-  await page.addLocatorHandler(page.locator('.sign-popup'), async () => {
-    await page.locator('.sign-popup .sign__close').click();
-  });
-});
+test.beforeEach(({ page }) => closeCheckInPopup(page));
 
 /** Confirms the "提示" dialog that is open and checks its text. */
 async function confirm(page: Page, text: string): Promise<void> {

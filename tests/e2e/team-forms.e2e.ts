@@ -1,26 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { expectRoute, openApp, topPage } from './helpers';
-
-const shots = process.env.SHOTS_DIR;
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
-}
+import { chooseFile, closeCheckInPopup, expectRoute, openApp, shot, topPage } from './helpers';
 
 // One of our pictures, as a picture picked from the album.
 const PICTURE = readFileSync('public/static/app/img-add.png');
 
-test.beforeEach(async ({ page }) => {
-  await page.addLocatorHandler(page.locator('.sign-popup'), async () => {
-    await page.locator('.sign-popup .sign__close').click();
-  });
-});
-
-async function upload(page: Page, tap: () => Promise<void>): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await tap();
-  await (await chooser).setFiles({ name: 'pic.png', mimeType: 'image/png', buffer: PICTURE });
-}
+test.beforeEach(({ page }) => closeCheckInPopup(page));
 
 async function pickPlace(page: Page, address: string): Promise<void> {
   const sheet = page.getByRole('dialog', { name: '选择位置（演示）' });
@@ -48,7 +33,11 @@ test('a teamless runner founds a team, publishes an activity, finds it in both l
   });
   await openApp(page, 'sub-pages/run-group/add');
   const form = topPage(page);
-  await upload(page, () => form.getByRole('button', { name: '上传跑团头像' }).tap());
+  await chooseFile(page, form.getByRole('button', { name: '上传跑团头像' }), {
+    name: 'pic.png',
+    mimeType: 'image/png',
+    buffer: PICTURE,
+  });
   await expect(form.locator('.team-form__logo img')).toBeVisible();
   await form.getByPlaceholder('输入跑团名称').fill('夜光跑团 A&B#1?');
   await form.getByPlaceholder('选择跑团位置').tap();
@@ -94,7 +83,11 @@ test('a teamless runner founds a team, publishes an activity, finds it in both l
   await expect(act.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).first()).toBeVisible();
   await act.getByPlaceholder('选择活动地址').tap();
   await pickPlace(page, '杭州市西湖区 西溪湿地');
-  await upload(page, () => act.getByRole('button', { name: '上传活动封面' }).tap());
+  await chooseFile(page, act.getByRole('button', { name: '上传活动封面' }), {
+    name: 'pic.png',
+    mimeType: 'image/png',
+    buffer: PICTURE,
+  });
   const cover = act.locator('.act-form__pic img').first();
   await expect.poll(() => cover.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
   await act.getByPlaceholder('请填写活动详情').fill('五公里环湿地');

@@ -1,21 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
-import { expectRoute, openApp, topPage } from './helpers';
+import { expect, test } from '@playwright/test';
+import { closeCheckInPopup, expectRoute, openApp, shot, topPage } from './helpers';
 
-const SHOTS = process.env.SHOTS_DIR;
 const TEAMLESS_TOKEN = 'demo-token-2';
-
-async function shot(page: Page, name: string, fullPage = false): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled', fullPage });
-}
 
 // West Lake, Hangzhou, where the demo teams are.
 test.use({ geolocation: { latitude: 30.262, longitude: 120.147 }, permissions: ['geolocation'] });
 
-test.beforeEach(async ({ page }) => {
-  await page.addLocatorHandler(page.locator('.sign-popup'), async () => {
-    await page.locator('.sign-popup .sign__close').click();
-  });
-});
+test.beforeEach(({ page }) => closeCheckInPopup(page));
 
 test('team tab → category → "更多" → list → team page', async ({ page }) => {
   await openApp(page, 'pages/run-group/index', { signedIn: true });

@@ -1,15 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectRoute, openApp, topPage } from './helpers';
+import { chooseFile, expectRoute, noBrokenPictures, openApp, shot, topPage } from './helpers';
 
-const SHOTS = process.env.SHOTS_DIR;
 const PARTICIPANT_TOKEN = 'demo-token-3';
 
 // The new record takes one position fix when it opens.
 test.use({ geolocation: { latitude: 30.25, longitude: 120.16 }, permissions: ['geolocation'] });
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/tutoring-${name}.png`, animations: 'disabled' });
-}
 
 async function openAsParticipant(page: Page, route: string): Promise<void> {
   await page.addInitScript((token) => {
@@ -20,26 +15,12 @@ async function openAsParticipant(page: Page, route: string): Promise<void> {
 
 const toast = (page: Page) => page.locator('.van-toast:visible');
 
-async function noBrokenPictures(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      topPage(page)
-        .locator('img')
-        .evaluateAll(
-          (imgs) =>
-            imgs.filter((i) => (i as HTMLImageElement).complete && !(i as HTMLImageElement).naturalWidth)
-              .length,
-        ),
-    )
-    .toBe(0);
-}
-
 test('the participant likes a record, comments in its detail and follows a student', async ({ page }) => {
   await openAsParticipant(page, 'sub-pages/accompany/index');
   const hub = topPage(page);
   await expect(hub.locator('img.hub__intro')).toBeVisible();
   await noBrokenPictures(page);
-  await shot(page, 'hub-intro');
+  await shot(page, 'tutoring-hub-intro');
 
   await hub.getByRole('tab', { name: '成长记录' }).tap();
   await expect(hub.getByRole('button', { name: '我的陪伴' })).toBeVisible();
@@ -52,7 +33,7 @@ test('the participant likes a record, comments in its detail and follows a stude
   await expect(like).toHaveText(String(before + 1));
   await expect(like).toHaveAttribute('aria-pressed', 'true');
   await noBrokenPictures(page);
-  await shot(page, 'hub-records');
+  await shot(page, 'tutoring-hub-records');
 
   // Its detail: the same record, liked; a comment goes in.
   const text = await first.locator('.record-card__text').innerText();
@@ -68,11 +49,11 @@ test('the participant likes a record, comments in its detail and follows a stude
   await expect(detail.locator('.post-comments__title')).toHaveText('3条评论');
   await expect(detail.locator('.post-comments__text').last()).toHaveText('讲得真清楚');
   await expect(detail.getByPlaceholder('请输入评论')).toHaveValue('');
-  await shot(page, 'detail');
+  await shot(page, 'tutoring-detail');
   // The picture viewer opens from the pictures and closes with the back key.
   await detail.locator('.post-pics').tap();
   await expect(page.locator('.picture-viewer')).toBeInViewport({ ratio: 1 });
-  await shot(page, 'viewer');
+  await shot(page, 'tutoring-viewer');
   await page.goBack();
   await expect(page.locator('.picture-viewer')).toBeHidden();
   await expectRoute(page, 'sub-pages/accompany/detail?id=23');
@@ -83,7 +64,7 @@ test('the participant likes a record, comments in its detail and follows a stude
   await hub.getByRole('tab', { name: '学生' }).tap();
   await expect(hub.locator('.stu-list__entry')).toHaveCount(10);
   await noBrokenPictures(page);
-  await shot(page, 'students');
+  await shot(page, 'tutoring-students');
   await hub.locator('.stu-list__entry', { hasText: '周子航' }).tap();
   await expectRoute(page, 'sub-pages/accompany/user?id=302');
   const person = topPage(page);
@@ -95,14 +76,14 @@ test('the participant likes a record, comments in its detail and follows a stude
   await expect(person.locator('.person__count').nth(1)).toHaveText('1粉丝');
   await expect(person.locator('.post-card')).toHaveCount(2);
   await noBrokenPictures(page);
-  await shot(page, 'person');
+  await shot(page, 'tutoring-person');
   await page.goBack();
 
   // The followed records now hold the student's.
   await hub.getByRole('tab', { name: '关注' }).tap();
   await expect(hub.locator('.post-card').first()).toBeVisible();
   await expect(hub.locator('.post-card__name', { hasText: '周子航' }).first()).toBeVisible();
-  await shot(page, 'hub-follows');
+  await shot(page, 'tutoring-hub-follows');
 });
 
 test('the participant publishes a record from my records and filters them by day', async ({ page }) => {
@@ -116,17 +97,15 @@ test('the participant publishes a record from my records and filters them by day
   await expect(mine.locator('.mine__period')).toHaveText('Tovin时间安排2026-09-01-2027-01-15');
   await expect(mine.locator('.staggered__card').first()).toBeVisible();
   await noBrokenPictures(page);
-  await shot(page, 'mine');
+  await shot(page, 'tutoring-mine');
 
   await mine.getByRole('button', { name: '发布成长记录' }).tap();
   await expectRoute(page, 'sub-pages/accompany/add?type=1');
   const add = topPage(page);
   await add.getByPlaceholder('输入你想要发布的内容~').fill('今天一起读了绘本');
-  const chooser = page.waitForEvent('filechooser');
-  await add.getByRole('button', { name: '添加图片' }).tap();
-  await (await chooser).setFiles('public/static/posts/post-3.jpg');
+  await chooseFile(page, add.getByRole('button', { name: '添加图片' }), 'public/static/posts/post-3.jpg');
   await expect(add.locator('.post-form__tile img')).toHaveCount(1);
-  await shot(page, 'add');
+  await shot(page, 'tutoring-add');
   await add.getByRole('button', { name: '立即发布' }).tap();
   await expect(toast(page)).toContainText('发布成功！');
   await expect(add.getByRole('button', { name: '立即发布' })).toBeDisabled();
@@ -146,7 +125,7 @@ test('the participant publishes a record from my records and filters them by day
     '今天一起读了绘本',
   );
   await expect(mine.locator('.load-more')).toHaveAttribute('data-status', 'noMore');
-  await shot(page, 'mine-day');
+  await shot(page, 'tutoring-mine-day');
   // A later day of the month holds none yet.
   if (today < 28) {
     await mine.locator('.van-calendar__day', { hasText: /^28$/ }).first().tap();

@@ -4,7 +4,7 @@ import { nav } from '@/shell/router';
 import { setLocationService, type LocationRequest } from '@/platform/location';
 import { flushPromises, mountPage, recordFeedback } from '@/testing/page';
 import { fakePictureUploads } from '@/testing/pictures';
-import { answerPath } from '@/testing/answerPath';
+import { answerPath } from '@/testing/answer';
 import Add from './add.vue';
 import Mine from './mine.vue';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { $db } from '@/services/db';
 import { flushPromises, mountPage, recordFeedback } from '@/testing/page';
 import { recordSent } from '@/testing/sent';
-import { answerPath } from '@/testing/answerPath';
+import { answerPath } from '@/testing/answer';
 import Detail from './detail.vue';
 
 const ROUTE = '/sub-pages/accompany/detail';

@@ -3,7 +3,7 @@ import { $db } from '@/services/db';
 import { nav } from '@/shell/router';
 import { flushPromises, mountPage, recordFeedback } from '@/testing/page';
 import { recordSent } from '@/testing/sent';
-import { answerPath, pagedReply } from '@/testing/answerPath';
+import { answerPath, pagedReply } from '@/testing/answer';
 import Hub from './index.vue';
 
 const ROUTE = '/sub-pages/accompany/index';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { $db } from '@/services/db';
 import { nav } from '@/shell/router';
 import { flushPromises, mountPage } from '@/testing/page';
-import { answerPath, pagedReply } from '@/testing/answerPath';
+import { answerPath, pagedReply } from '@/testing/answer';
 import Mine from './mine.vue';
 
 const ROUTE = '/sub-pages/accompany/mine';

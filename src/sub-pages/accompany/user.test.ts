@@ -3,7 +3,7 @@ import { $db } from '@/services/db';
 import { nav } from '@/shell/router';
 import { flushPromises, mountPage, recordFeedback } from '@/testing/page';
 import { recordSent } from '@/testing/sent';
-import { answerPath, pagedReply, type Fields } from '@/testing/answerPath';
+import { answerPath, pagedReply, type Fields } from '@/testing/answer';
 import Person from './user.vue';
 
 const ROUTE = '/sub-pages/accompany/user';

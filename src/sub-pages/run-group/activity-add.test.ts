@@ -56,7 +56,7 @@ async function open(query: Record<string, string> = {}) {
   return wrapper;
 }
 const submit = async (w: VueWrapper) => {
-  await w.get('.act-form__submit').trigger('click');
+  await w.get('.form-submit').trigger('click');
   await flushPromises();
 };
 
@@ -195,7 +195,7 @@ describe('team activity form', () => {
     await w.findAll('.act-form__pic')[1].trigger('click');
     expect(shown.toasts.map((t) => t.text)).toEqual(['图片过大']);
     await w.get('textarea').setValue('跑'.repeat(305));
-    expect(w.get('.act-form__count').text()).toBe('300/300');
+    expect(w.get('.form-count').text()).toBe('300/300');
   });
 
   it('a double tap publishes once, busy until the success page shows', async () => {
@@ -209,6 +209,6 @@ describe('team activity form', () => {
     expect(sent.filter((s) => s.endpoint === 'mini/Activity/makeTeamAct')).toHaveLength(1);
     shownPage();
     await flushPromises();
-    expect(w.get('.act-form__submit').attributes('disabled')).toBeUndefined();
+    expect(w.get('.form-submit').attributes('disabled')).toBeUndefined();
   });
 });

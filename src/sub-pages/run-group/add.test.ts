@@ -50,7 +50,7 @@ async function open(query: Record<string, string> = {}) {
 const chips = (w: VueWrapper) =>
   w.findAll('.chip:not(.chip--custom)').map((c) => [c.text(), c.classes().includes('is-on')]);
 const submit = async (w: VueWrapper) => {
-  await w.get('.team-form__submit').trigger('click');
+  await w.get('.form-submit').trigger('click');
   await flushPromises();
 };
 
@@ -146,7 +146,7 @@ describe('creating a team', () => {
     await w.findAll('.form-line')[1].trigger('click');
     await flushPromises();
     await w.get('textarea').setValue('x'.repeat(320));
-    expect(w.get('.team-form__count').text()).toBe('300/300字');
+    expect(w.get('.form-count').text()).toBe('300/300字');
     await submit(w);
     const [saved] = sent.filter((s) => s.endpoint === 'mini/Activity/addRunTeam');
     expect(saved.fields).toEqual({
@@ -173,12 +173,12 @@ describe('creating a team', () => {
     answerPath('mini/Activity/addRunTeam', { status: false, msg: '请输入跑团名称' });
     const w = await open();
     const sent = recordSent();
-    await w.get('.team-form__submit').trigger('click');
-    await w.get('.team-form__submit').trigger('click');
+    await w.get('.form-submit').trigger('click');
+    await w.get('.form-submit').trigger('click');
     await flushPromises();
     expect(sent.filter((s) => s.endpoint === 'mini/Activity/addRunTeam')).toHaveLength(1);
     expect(shown.toasts.map((t) => t.text)).toEqual(['请输入跑团名称']);
-    expect(w.get('.team-form__submit').attributes('disabled')).toBeUndefined();
+    expect(w.get('.form-submit').attributes('disabled')).toBeUndefined();
   });
 
   it('stays busy until the success page has shown', async () => {
@@ -190,10 +190,10 @@ describe('creating a team', () => {
     await submit(w);
     await submit(w);
     expect(sent.filter((s) => s.endpoint === 'mini/Activity/addRunTeam')).toHaveLength(1);
-    expect(w.get('.team-form__submit').attributes('disabled')).toBeDefined();
+    expect(w.get('.form-submit').attributes('disabled')).toBeDefined();
     shownPage();
     await flushPromises();
-    expect(w.get('.team-form__submit').attributes('disabled')).toBeUndefined();
+    expect(w.get('.form-submit').attributes('disabled')).toBeUndefined();
   });
 
   it('a custom label needs text; equal labels may repeat; a cancelled place changes nothing', async () => {

@@ -95,7 +95,7 @@ describe('team activity detail', () => {
     expect(wrapper.find('.team-act__people').exists()).toBe(false);
     expect(wrapper.find('.vendra-content').exists()).toBe(false);
     expect(wrapper.text()).toContain('活动开始时间：2027-01-09 06:30');
-    expect(wrapper.get('.team-act__button').text()).toBe('立即报名');
+    expect(wrapper.get('.act-bar__button').text()).toBe('立即报名');
   });
 
   it('the count link opens the sign-up list of this activity', async () => {
@@ -110,7 +110,7 @@ describe('team activity detail', () => {
     answer({ sign_status: 0 });
     const go = vi.spyOn(nav, 'navigateTo').mockResolvedValue();
     const { wrapper } = await open();
-    await wrapper.get('.team-act__button').trigger('click');
+    await wrapper.get('.act-bar__button').trigger('click');
     expect(go).toHaveBeenCalledWith('/sub-pages/run-group/add-sign?act_id=5');
   });
 });
@@ -132,7 +132,7 @@ describe('the bottom button by sign_status and act_status', () => {
       expect([$db.get('qidongId'), $db.get('qidongType')]).toEqual(['5', 2]);
     });
     const { wrapper } = await open();
-    const button = wrapper.get('.team-act__button');
+    const button = wrapper.get('.act-bar__button');
     expect(button.get('span').text()).toBe(label);
     expect(button.classes().includes('is-grey')).toBe(signStatus !== 1);
     expect(button.find('small').exists() ? button.get('small').text() : null).toBe(small);
@@ -152,6 +152,6 @@ describe('the bottom button by sign_status and act_status', () => {
     answer({ sign_status: signStatus });
     const { wrapper } = await open();
     expect(wrapper.find('.act-head__name').exists()).toBe(true);
-    expect(wrapper.find('.team-act__button').exists()).toBe(false);
+    expect(wrapper.find('.act-bar__button').exists()).toBe(false);
   });
 });

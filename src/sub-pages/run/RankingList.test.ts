@@ -4,29 +4,12 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { apiBaseUrl } from '@/config';
 import { $db } from '@/services/db';
 import { recordFeedback } from '@/testing/page';
+import { recordRequests } from '@/testing/runFakes';
 import { demoServer } from '../../../demo/node';
 import RankingList from './RankingList.vue';
 
 const ACT_INDEX = apiBaseUrl + 'mini/Activity/actIndex';
 const GET_REGION = apiBaseUrl + 'mini/ApiConnect/getRegion';
-
-type Sent = { endpoint: string; body: Record<string, unknown> };
-
-/** Records every request the component sends, in order. */
-function recordRequests(): Sent[] {
-  const sent: Sent[] = [];
-  demoServer.events.on('request:start', ({ request }) => {
-    const endpoint = new URL(request.url).pathname.replace(/^.*\/(mini\/)/, '$1');
-    // The body is read in order of sending; a slot keeps the order.
-    const slot: Sent = { endpoint, body: {} };
-    sent.push(slot);
-    void request
-      .clone()
-      .text()
-      .then((t) => (slot.body = t ? JSON.parse(t) : {}));
-  });
-  return sent;
-}
 
 const runner = (i: number, head = '') => ({
   user_info: { head_pic: head, nickname: `跑者${i + 1}` },

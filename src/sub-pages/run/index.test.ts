@@ -5,25 +5,11 @@ import { apiBaseUrl } from '@/config';
 import { $db } from '@/services/db';
 import { mountPage, recordFeedback } from '@/testing/page';
 import { nav } from '@/shell/router';
+import { recordRequests } from '@/testing/runFakes';
 import { demoServer } from '../../../demo/node';
 import LeagueHub from './index.vue';
 
 const ACT_INDEX = apiBaseUrl + 'mini/Activity/actIndex';
-
-type Sent = { endpoint: string; body: Record<string, unknown> };
-
-function recordRequests(): Sent[] {
-  const sent: Sent[] = [];
-  demoServer.events.on('request:start', ({ request }) => {
-    const slot: Sent = { endpoint: new URL(request.url).pathname.replace(/^.*\/(mini\/)/, '$1'), body: {} };
-    sent.push(slot);
-    void request
-      .clone()
-      .text()
-      .then((t) => (slot.body = t ? JSON.parse(t) : {}));
-  });
-  return sent;
-}
 
 async function open() {
   const mounted = await mountPage(LeagueHub, '/sub-pages/run/index');

@@ -40,7 +40,7 @@ describe('race detail', () => {
     stop();
     expect(sent).toEqual([]);
     expect(wrapper.find('.detail__cover').exists()).toBe(false);
-    expect(wrapper.find('.detail__bar').exists()).toBe(false);
+    expect(wrapper.find('.act-bar').exists()).toBe(false);
   });
 
   it('shows times, place, count and description', async () => {
@@ -59,7 +59,7 @@ describe('race detail', () => {
     demoServer.use(http.post(ACT_INFO, () => HttpResponse.json({ status: false, msg: '赛事不存在' })));
     const { wrapper } = await mountPage(MatchDetail, '/sub-pages/run/match-detail', { id: '7' });
     expect(shown.toasts.map((t) => t.text)).toEqual(['赛事不存在']);
-    expect(wrapper.find('.detail__bar').exists()).toBe(false);
+    expect(wrapper.find('.act-bar').exists()).toBe(false);
   });
 
   it.each([
@@ -70,7 +70,7 @@ describe('race detail', () => {
   ])('sign_status %i shows "%s"', async (signStatus, text, grey) => {
     answer({ sign_status: signStatus });
     const { wrapper } = await mountPage(MatchDetail, '/sub-pages/run/match-detail', { id: '7' });
-    const button = wrapper.get('.detail__button');
+    const button = wrapper.get('.act-bar__button');
     expect(button.text()).toBe(text);
     expect(button.classes().includes('is-grey')).toBe(grey);
   });
@@ -79,14 +79,14 @@ describe('race detail', () => {
     answer({ sign_status: 5 });
     const { wrapper } = await mountPage(MatchDetail, '/sub-pages/run/match-detail', { id: '7' });
     expect(wrapper.find('.detail__title').exists()).toBe(true);
-    expect(wrapper.find('.detail__button').exists()).toBe(false);
+    expect(wrapper.find('.act-bar__button').exists()).toBe(false);
   });
 
   it('grey buttons do nothing', async () => {
     answer({ sign_status: 2 });
     const tab = vi.spyOn(nav, 'switchTab').mockResolvedValue();
     const { wrapper } = await mountPage(MatchDetail, '/sub-pages/run/match-detail', { id: '7' });
-    await wrapper.get('.detail__button').trigger('click');
+    await wrapper.get('.act-bar__button').trigger('click');
     expect(tab).not.toHaveBeenCalled();
     expect((wrapper.vm as unknown as { modalSku: boolean }).modalSku).toBe(false);
   });
@@ -103,7 +103,7 @@ describe('race detail', () => {
     answer();
     const { sent, stop } = recordRequests();
     const { wrapper } = await mountPage(MatchDetail, '/sub-pages/run/match-detail', { id: '3' });
-    await wrapper.get('.detail__button').trigger('click');
+    await wrapper.get('.act-bar__button').trigger('click');
     await flushPromises();
     stop();
     expect((wrapper.vm as unknown as { modalSku: boolean }).modalSku).toBe(true);
@@ -123,7 +123,7 @@ describe('开始运动', () => {
     const shown = recordFeedback();
     const tab = vi.spyOn(nav, 'switchTab').mockResolvedValue();
     const { wrapper } = await mountPage(MatchDetail, '/sub-pages/run/match-detail', { id: '7' });
-    await wrapper.get('.detail__button').trigger('click');
+    await wrapper.get('.act-bar__button').trigger('click');
     expect(shown.toasts.map((t) => t.text)).toEqual([toast]);
     expect($db.get('qidongId')).toBe(false);
     expect($db.get('qidongType')).toBe(false);
@@ -133,7 +133,7 @@ describe('开始运动', () => {
   it('before the start shows the start time with 即将开赛', async () => {
     answer({ sign_status: 1, act_status: 1 });
     const { wrapper } = await mountPage(MatchDetail, '/sub-pages/run/match-detail', { id: '7' });
-    expect(wrapper.get('.detail__button small').text()).toBe('2027-03-21 07:30即将开赛');
+    expect(wrapper.get('.act-bar__button small').text()).toBe('2027-03-21 07:30即将开赛');
   });
 
   it('under way stores the race for the launcher and switches to it', async () => {
@@ -143,8 +143,8 @@ describe('开始运动', () => {
       expect($db.get('qidongId')).toBe('7');
     });
     const { wrapper } = await mountPage(MatchDetail, '/sub-pages/run/match-detail', { id: '7' });
-    expect(wrapper.find('.detail__button small').exists()).toBe(false);
-    await wrapper.get('.detail__button').trigger('click');
+    expect(wrapper.find('.act-bar__button small').exists()).toBe(false);
+    await wrapper.get('.act-bar__button').trigger('click');
     expect($db.get('qidongId')).toBe('7');
     expect($db.get('qidongType')).toBe(1);
     expect(tab).toHaveBeenCalledWith('/pages/zorvi/index');

@@ -7,23 +7,15 @@ import { apiBaseUrl } from '@/config';
 import { $db } from '@/services/db';
 import { setAlbumService, type AlbumService } from '@/platform/album';
 import { flushPromises, mountPage, recordFeedback } from '@/testing/page';
+import { recordRequests, type Sent } from '@/testing/runFakes';
 import MyMatch from './my-match.vue';
 
 const ROUTE = '/sub-pages/run/my-match';
 
-interface Sent {
-  endpoint: string;
-  body: Record<string, unknown>;
-}
 let sent: Sent[] = [];
 
 beforeEach(() => {
-  sent = [];
-  demoServer.events.on('request:start', async ({ request }) => {
-    const endpoint = request.url.slice(apiBaseUrl.length);
-    const text = await request.clone().text();
-    sent.push({ endpoint, body: text ? JSON.parse(text) : {} });
-  });
+  sent = recordRequests();
 });
 let mounted: VueWrapper | undefined;
 afterEach(() => {

@@ -244,7 +244,7 @@ describe('address form: an existing address', () => {
 describe('address form: back', () => {
   it('with the picker open only closes it; otherwise the page may go', async () => {
     const { wrapper, fire } = await mountPage(AddressForm, ROUTE);
-    await wrapper.get('.ship-field[role="button"]').trigger('click');
+    await wrapper.get('.field[role="button"]').trigger('click');
     expect(vmOf(wrapper).show).toBe(true);
     expect(fire('backPress', { from: 'backbutton' })).toEqual([true]);
     await flushPromises();

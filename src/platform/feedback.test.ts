@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setVantLoader, vantFeedback } from './feedback';
+import { closeTopBackLayer } from '@/shell/backLayers';
 
 type Vant = typeof import('./vantFeedback');
 
@@ -55,5 +56,50 @@ describe('feedback after a network blip', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('confirm dialog and the back key', () => {
+  function fakeDialog() {
+    const answers: Array<(ok: boolean) => void> = [];
+    const closeDialog = vi.fn();
+    const showConfirmDialog = vi.fn(
+      () =>
+        new Promise<string>((resolve, reject) =>
+          answers.push((ok) => (ok ? resolve('confirm') : reject(new Error('cancel')))),
+        ),
+    );
+    setVantLoader(() => Promise.resolve({ showConfirmDialog, closeDialog } as unknown as Vant));
+    return { answers, closeDialog, showConfirmDialog };
+  }
+
+  it('the back key closes the open dialog as a no; then nothing is left to close', async () => {
+    const { closeDialog, showConfirmDialog } = fakeDialog();
+    const answer = vantFeedback.confirm('提示', '确认是否注销当前账号吗?');
+    await settle();
+    // Vant must not also go a history step back by itself.
+    expect(showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({ closeOnPopstate: false }));
+    expect(closeTopBackLayer()).toBe(true);
+    expect(closeDialog).toHaveBeenCalledTimes(1);
+    await expect(answer).resolves.toBe(false);
+    expect(closeTopBackLayer()).toBe(false);
+  });
+
+  it('an answered dialog leaves no layer behind; a new dialog ends one still open as a no', async () => {
+    const { answers } = fakeDialog();
+    const first = vantFeedback.confirm('退出', '确认退出登录吗?');
+    await settle();
+    answers[0](true);
+    await expect(first).resolves.toBe(true);
+    expect(closeTopBackLayer()).toBe(false);
+
+    const older = vantFeedback.confirm('a', 'b');
+    await settle();
+    const newer = vantFeedback.confirm('c', 'd');
+    await expect(older).resolves.toBe(false);
+    await settle();
+    answers[2](true);
+    await expect(newer).resolves.toBe(true);
+    expect(closeTopBackLayer()).toBe(false);
   });
 });

@@ -2,6 +2,7 @@
 // Calls are kept in order while the controls' chunk loads. A chunk that failed to load (a network
 // blip) is asked for again at the next use, and meanwhile a small built-in toast and loading
 // mask stand in, so that "no network" can still be said.
+import { openBackLayer } from '@/shell/backLayers';
 import { nativeService } from './bridge';
 import { fallbackFeedback } from './fallbackFeedback';
 
@@ -35,6 +36,8 @@ export function setVantLoader(loader: (() => Promise<Vant>) | undefined): void {
 }
 
 let chain: Promise<unknown> = Promise.resolve();
+/** Ends the confirm dialog still open, as a no. */
+let endConfirm: (() => void) | undefined;
 function inOrder(fn: (v: Vant) => unknown, fallback: () => unknown): void {
   chain = chain
     .then(() =>
@@ -76,10 +79,28 @@ export const vantFeedback: FeedbackService = {
   confirm(title, text) {
     return loadVant().then(
       (v) =>
-        v.showConfirmDialog({ title, message: text }).then(
-          () => true,
-          () => false,
-        ),
+        new Promise<boolean>((resolve) => {
+          // There is one dialog: a new one takes the place of one still open, which is then a no.
+          endConfirm?.();
+          let removeLayer = () => {};
+          const end = (ok: boolean) => {
+            if (endConfirm !== cancel) return;
+            endConfirm = undefined;
+            removeLayer();
+            resolve(ok);
+          };
+          const cancel = () => end(false);
+          endConfirm = cancel;
+          // The back key closes it as a cancel, and the page stays (see the navigator).
+          removeLayer = openBackLayer(() => {
+            v.closeDialog();
+            end(false);
+          });
+          v.showConfirmDialog({ title, message: text, closeOnPopstate: false }).then(
+            () => end(true),
+            () => end(false),
+          );
+        }),
       () => fallbackFeedback.confirm(title, text),
     );
   },

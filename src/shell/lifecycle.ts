@@ -55,3 +55,15 @@ export function closeOnBack(...shows: Array<Ref<boolean> | { value: boolean }>):
     return false;
   });
 }
+
+/**
+ * For a step that comes later (after a toast or a delay): it runs only while the calling page is
+ * still the one shown, so a user who has left it meanwhile is not moved from somewhere else.
+ */
+export function useWhileShown(): (step: () => void) => void {
+  const page = usePage();
+  return (step) => {
+    if (page && !page.active.value) return;
+    step();
+  };
+}

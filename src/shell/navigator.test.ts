@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
 import { Navigator, type HistoryLike, type PageInstance } from './navigator';
 import { onLoad, onShow } from './lifecycle';
+import { openBackLayer } from './backLayers';
 import { mountPage } from '@/testing/page';
 
 // A navigator over fake pages that record their lifecycle, with the hooks registered as a page would.
@@ -233,6 +234,31 @@ describe('navigator: one page per tap, and the address', () => {
     expect(open).toEqual({ page: false, picker: false });
     expect(paths()).toHaveLength(2);
     await nav.navigateBack();
+    expect(paths()).toEqual(['pages/zorvi/index']);
+  });
+
+  it('the browser back closes a layer over every page (a dialog) before the page and its popups', async () => {
+    const { nav, paths, addresses } = setup();
+    await nav.switchTab('/pages/zorvi/index');
+    await nav.navigateTo('/pages/member/setting/user_info/index');
+    let popup = true;
+    nav.top!.hooks.backPress.push(() => (popup ? !(popup = false) : false));
+    let dialog = true;
+    openBackLayer(() => (dialog = false));
+    // A back the page itself asks for is not the user's: the dialog stays.
+    await nav.navigateBack();
+    expect([dialog, popup]).toEqual([true, false]);
+    popup = true;
+    await nav.onAddressChange('pages/zorvi/index', 0);
+    expect([dialog, popup, paths()]).toEqual([
+      false,
+      true,
+      ['pages/zorvi/index', 'pages/member/setting/user_info/index'],
+    ]);
+    expect(addresses.at(-1)).toEqual(['push', 'pages/member/setting/user_info/index', 1]);
+    await nav.onAddressChange('pages/zorvi/index', 0);
+    expect(popup).toBe(false);
+    await nav.onAddressChange('pages/zorvi/index', 0);
     expect(paths()).toEqual(['pages/zorvi/index']);
   });
 

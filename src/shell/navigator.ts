@@ -1,6 +1,7 @@
 // The page stack. Pages below the top stay alive (state and timers go on) but are not shown.
 // Tab pages are created once and kept alive; switching tabs closes every page that is not a tab page.
 import { markRaw, nextTick, reactive, ref, shallowReactive, type Component, type Ref } from 'vue';
+import { closeTopBackLayer } from './backLayers';
 import { findPage, type PageEntry } from './pages';
 import { parseUrl, type Query } from './route';
 
@@ -233,6 +234,8 @@ export class Navigator {
    * page's), until one keeps the page: one back closes one layer.
    */
   private askBack(page: PageInstance, from: string): boolean {
+    // A layer over every page (the confirm dialog) goes before the page's own popups.
+    if (from === 'backbutton' && closeTopBackLayer()) return true;
     const handlers = [...page.hooks.backPress];
     for (let i = handlers.length - 1; i >= 0; i--) {
       try {

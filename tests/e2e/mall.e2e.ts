@@ -156,3 +156,18 @@ test('back closes the picture preview first; a buy now of points goods totals it
   await expect(checkout.locator('.checkout__total')).toHaveText(/^合计￥9\.90\+120积分$/);
   await shot(page, 'mall-checkout-points');
 });
+
+test('goods picture preview: the back key closes it and the goods page stays', async ({ page }) => {
+  await openApp(page, 'pages/member/integral/shop', { signedIn: true });
+  await topPage(page).locator('.goods-card', { hasText: '电解质冲剂' }).tap();
+  await expectRoute(page, 'pages/goods/index/index?id=10');
+  await topPage(page).locator('.goods__img').first().tap();
+  const preview = page.locator('.van-image-preview');
+  await expect(preview).toBeVisible();
+  await shot(page, 'mall-goods-preview');
+  await page.goBack();
+  await expect(preview).toBeHidden();
+  await expectRoute(page, 'pages/goods/index/index?id=10');
+  await page.goBack();
+  await expectRoute(page, 'pages/member/integral/shop');
+});

@@ -130,3 +130,24 @@ test('account deletion signs the user out and restarts on the home tab', async (
   await tab(page, '我的').tap();
   await expect(topPage(page).getByRole('button', { name: '登录/注册' })).toBeVisible();
 });
+
+test('the back key closes the deletion dialog as a no, and the profile stays', async ({ page }) => {
+  await openApp(page, 'pages/member/index/index', { signedIn: true });
+  await topPage(page).locator('.member__arrow').tap();
+  await expectRoute(page, 'pages/member/setting/user_info/index');
+  await expect(topPage(page).locator('label', { hasText: '名称' }).locator('input')).toHaveValue('跑者小维');
+  await topPage(page).getByRole('button', { name: '注销账号' }).tap();
+  const dialog = page.locator('.van-dialog');
+  await expect(dialog).toContainText('确认是否注销当前账号吗?');
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expectRoute(page, 'pages/member/setting/user_info/index');
+  expect(await page.evaluate(() => localStorage.getItem('userToken'))).not.toBeNull();
+  // The dialog can be opened again, and the next back leaves the page.
+  await topPage(page).getByRole('button', { name: '注销账号' }).tap();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '取消' }).tap();
+  await expect(dialog).toBeHidden();
+  await page.goBack();
+  await expectRoute(page, 'pages/member/index/index');
+});

@@ -2,7 +2,7 @@
 import { $common } from '@/services/common';
 import { $db } from '@/services/db';
 import { useAppStore } from '@/shell/appStore';
-import { usePage } from '@/shell/lifecycle';
+import { useWhileShown } from '@/shell/lifecycle';
 import { nav } from '@/shell/router';
 import { buildUrl } from '@/shell/route';
 import type { UserProfile } from '@/services/types';
@@ -37,11 +37,8 @@ export function logOff(): void {
  * left it meanwhile must not be taken back from somewhere else.
  */
 export function useBackWhileShown(): () => void {
-  const page = usePage();
-  return () => {
-    if (page && !page.active.value) return;
-    void nav.navigateBack();
-  };
+  const whileShown = useWhileShown();
+  return () => whileShown(() => void nav.navigateBack());
 }
 
 type MyTeam = UserProfile['my_team'];

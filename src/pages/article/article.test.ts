@@ -166,3 +166,20 @@ describe('article list', () => {
     expect(wrapper.findAll('.article-card').map((c) => c.text())).toEqual(['好文']);
   });
 });
+
+describe('article pages after a refusal', () => {
+  it.each([
+    ['the article', () => ArticlePage, '/pages/article/index', { type: '99' }],
+    ['the list', () => ArticleList, '/pages/article/list', { type: '8' }],
+  ] as const)('%s left during the toast does not go back from elsewhere', async (_w, page, route, query) => {
+    vi.useFakeTimers();
+    recordFeedback();
+    const back = vi.spyOn(nav, 'navigateBack').mockResolvedValue();
+    artCate({ status: false, msg: '不存在' });
+    const m = await mountPage(page(), route, { ...query });
+    await vi.advanceTimersByTimeAsync(50);
+    m.page.active.value = false;
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(back).not.toHaveBeenCalled();
+  });
+});

@@ -330,7 +330,11 @@ describe('registration page', () => {
     expect(typeof $db.get('userToken')).toBe('string');
     expect($db.get('userToken')).toMatch(/^demo-\d+-/);
     expect(shown.toasts.at(-1)).toEqual({ text: '注册成功', kind: 'success' });
-    await vi.advanceTimersByTimeAsync(1500);
+    // The toast still shows and no page has followed yet: another tap registers nothing.
+    await wrapper.find('form').trigger('submit');
+    await settle();
+    expect(sent.filter((s) => s.endpoint === 'mini/User/UserCheckRegister')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1450);
     expect(reLaunch).toHaveBeenCalledWith('/pages/member/index/index');
     expect($db.get('uuid')).toBe(false);
     expect($db.get('invitecode')).toBe(false);

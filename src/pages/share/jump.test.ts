@@ -5,6 +5,7 @@ import { apiBaseUrl } from '@/config';
 import { $db } from '@/services/db';
 import { nav } from '@/shell/router';
 import { flushPromises, mountPage, recordFeedback } from '@/testing/page';
+import { recordSent } from '@/testing/sent';
 import Jump from './jump.vue';
 
 afterEach(() => {
@@ -90,6 +91,40 @@ describe('share landing', () => {
     expect(wrapper.find('.jump__receive').text()).toBe('领取优惠券');
     await wrapper.find('.jump__close').trigger('click');
     expect(n.tab).toHaveBeenCalledWith('/pages/zorvi/index');
+  });
+
+  it('a card stays busy through its success toast; the next card can then be taken', async () => {
+    vi.useFakeTimers();
+    $db.set('userToken', 'demo-token-1');
+    recordFeedback();
+    const n = spyNav();
+    const { wrapper } = await mountPage(Jump, '/pages/share/jump', { hb_id: '7', coupon_id: '3' });
+    const sent = recordSent();
+    await wrapper.find('.jump__receive').trigger('click');
+    await vi.advanceTimersByTimeAsync(50);
+    // The red packet is taken, its toast still shows: a tap now takes nothing twice.
+    await wrapper.find('.jump__receive').trigger('click');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(sent.map((s) => s.endpoint)).toEqual(['api.hb.WelfarePro']);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(wrapper.find('.jump__text').text()).toBe('送您一张优惠券');
+    await wrapper.find('.jump__receive').trigger('click');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(sent.map((s) => s.endpoint)).toEqual(['api.hb.WelfarePro', 'api.coupon.WelfarePro']);
+    expect(n.tab).not.toHaveBeenCalled();
+  });
+
+  it('a landing left during the success toast does not lead on from elsewhere', async () => {
+    vi.useFakeTimers();
+    $db.set('userToken', 'demo-token-1');
+    recordFeedback();
+    const n = spyNav();
+    const m = await mountPage(Jump, '/pages/share/jump', { hb_id: '7', page: '5', article_id: '105' });
+    await m.wrapper.find('.jump__receive').trigger('click');
+    await vi.advanceTimersByTimeAsync(50);
+    m.page.active.value = false;
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(n.redirect).not.toHaveBeenCalled();
   });
 
   it('signed out, taking the red packet leads to sign-in first', async () => {

@@ -186,6 +186,18 @@ describe('rules and tick', () => {
     expect(back).not.toHaveBeenCalled();
   });
 
+  it('failed rules on a form left during the toast: no back from elsewhere', async () => {
+    vi.useFakeTimers();
+    const back = vi.spyOn(nav, 'navigateBack').mockResolvedValue();
+    answer('mini/ApiConnect/getArtCate', { status: false, msg: '规则获取失败' });
+    recordFeedback();
+    const m = await mountPage(SignUpPay, ROUTE, { type: '2' });
+    await vi.advanceTimersByTimeAsync(50);
+    m.page.active.value = false;
+    await vi.advanceTimersByTimeAsync(1600);
+    expect(back).not.toHaveBeenCalled();
+  });
+
   it('failed rules arriving after typing keep the form and its values; ticking asks again', async () => {
     vi.useFakeTimers();
     const back = vi.spyOn(nav, 'navigateBack').mockResolvedValue();

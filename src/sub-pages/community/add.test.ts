@@ -120,6 +120,19 @@ describe('new post', () => {
     expect(asked(sent, 'postArticle')).toHaveLength(1);
   });
 
+  it('a form left before the 1000 ms does not switch to the community tab', async () => {
+    answer('postArticle', { status: true, msg: 'ok' });
+    const shown = recordFeedback();
+    const m = await mountForm();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await m.wrapper.find('.post-form__submit').trigger('click');
+    for (let i = 0; i < 200 && !shown.toasts.length; i++) await new Promise((r) => setImmediate(r));
+    expect(shown.toasts.map((t) => t.text)).toEqual(['发布成功！']);
+    m.page.active.value = false;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(switchTab).not.toHaveBeenCalled();
+  });
+
   it('after a refusal toasts it, enables the button again and keeps text, pictures and topics', async () => {
     answer('postArticle', { status: false, msg: '请先登录' });
     const shown = recordFeedback();

@@ -75,6 +75,16 @@ describe('race list', () => {
     expect(wrapper.find('[role="listbox"]').exists()).toBe(false);
   });
 
+  it('the back key closes the open drop-down and the page stays', async () => {
+    const { wrapper, fire } = await mountPage(Activity, '/sub-pages/run/activity', {});
+    await wrapper.get('.sport-filter__head').trigger('click');
+    expect(fire('backPress', { from: 'backbutton' })).toContain(true);
+    await flushPromises();
+    expect(wrapper.find('[role="listbox"]').exists()).toBe(false);
+    expect(wrapper.find('.sport-filter__mask').exists()).toBe(false);
+    expect(fire('backPress', { from: 'backbutton' })).not.toContain(true);
+  });
+
   it('chips follow the sign-up window; other values show none', async () => {
     demoServer.use(
       http.post(ACT_LIST, () =>

@@ -68,6 +68,18 @@ describe('league Q&A', () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
+  it('a page left during the failure toast does not go back from elsewhere', async () => {
+    vi.useFakeTimers();
+    recordFeedback();
+    const back = vi.spyOn(nav, 'navigateBack').mockResolvedValue();
+    answer('mini/ApiConnect/getArtCate', { status: false, msg: '问答加载失败' });
+    const m = await openPage({}, false);
+    await vi.advanceTimersByTimeAsync(50);
+    m.page.active.value = false;
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(back).not.toHaveBeenCalled();
+  });
+
   it('"联系客服" opens the contact popup', async () => {
     const w = await open();
     await w.find('.ask__contact-btn').trigger('click');

@@ -74,6 +74,18 @@ describe('my league', () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
+  it('a page left during the failed notice toast does not go back from elsewhere', async () => {
+    vi.useFakeTimers();
+    recordFeedback();
+    const back = vi.spyOn(nav, 'navigateBack').mockResolvedValue();
+    answer('mini/ApiConnect/getArtCate', { status: false, msg: '公告加载失败' });
+    const m = await open({}, false);
+    await vi.advanceTimersByTimeAsync(50);
+    m.page.active.value = false;
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(back).not.toHaveBeenCalled();
+  });
+
   it('signed out: no profile request, empty card values, and the refused scores toast', async () => {
     const shown = recordFeedback();
     const { wrapper } = await open();

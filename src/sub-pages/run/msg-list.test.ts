@@ -39,4 +39,16 @@ describe('message list', () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(back).toHaveBeenCalledTimes(1);
   });
+
+  it('a list left during the failure toast does not go back from elsewhere', async () => {
+    vi.useFakeTimers();
+    recordFeedback();
+    const back = vi.spyOn(nav, 'navigateBack').mockResolvedValue();
+    answer('mini/ApiConnect/getArtCate', { status: false, msg: '加载失败' });
+    const m = await openPage({ id: '2' }, false);
+    await vi.advanceTimersByTimeAsync(50);
+    m.page.active.value = false;
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(back).not.toHaveBeenCalled();
+  });
 });

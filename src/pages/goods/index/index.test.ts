@@ -19,7 +19,13 @@ const button = (w: VueWrapper, text: string) => {
   if (!b) throw new Error(`no button "${text}"`);
   return b;
 };
-type Vm = { chooserOpen: boolean; submitStatus: boolean; cartNums: number; buyNum: number };
+type Vm = {
+  chooserOpen: boolean;
+  previewOpen: boolean;
+  submitStatus: boolean;
+  cartNums: number;
+  buyNum: number;
+};
 const vm = (w: VueWrapper) => w.vm as unknown as Vm;
 
 async function open(id: string, signedIn = true) {
@@ -215,5 +221,22 @@ describe('back key', () => {
     expect(fire('backPress', { from: 'backbutton' })).toEqual([true]);
     await vi.waitFor(() => expect(shownPreview()).toBe(false));
     expect(fire('backPress', { from: 'backbutton' })).toEqual([false]);
+  });
+});
+
+describe('goods detail: picture preview', () => {
+  it('the back key closes the preview and the page stays; the next back may leave', async () => {
+    const { wrapper, fire } = await open('10');
+    await wrapper.find('.goods__img').trigger('click');
+    await flushPromises();
+    const preview = () => document.querySelector<HTMLElement>('.van-image-preview');
+    expect(preview()).not.toBeNull();
+    expect(preview()!.style.display).not.toBe('none');
+    expect(fire('backPress', { from: 'backbutton' })).toContain(true);
+    await flushPromises();
+    await new Promise((r) => setTimeout(r, 400));
+    expect(vm(wrapper).previewOpen).toBe(false);
+    expect(preview()!.style.display).toBe('none');
+    expect(fire('backPress', { from: 'backbutton' })).not.toContain(true);
   });
 });

@@ -251,4 +251,28 @@ describe('address form: back', () => {
     expect(vmOf(wrapper).show).toBe(false);
     expect(fire('backPress', { from: 'backbutton' })).toEqual([false]);
   });
+
+  it.each([
+    ['a save', '保存', {}],
+    ['a delete', '删除', { ship_id: '1' }],
+  ])('after %s, a form left before the toast ends does not go back', async (_w, label, query) => {
+    vi.useFakeTimers();
+    recordFeedback();
+    const back = vi.spyOn(nav, 'navigateBack').mockResolvedValue();
+    const m = await mountPage(AddressForm, ROUTE, query);
+    await vi.advanceTimersByTimeAsync(50);
+    if (label === '保存') {
+      await fill(m.wrapper, {
+        name: '王小跑',
+        mobile: '13700001111',
+        region: true,
+        address: '东长安街 1 号',
+      });
+      await m.wrapper.get('form').trigger('submit');
+    } else await button(m.wrapper, label).trigger('click');
+    await vi.advanceTimersByTimeAsync(50);
+    m.page.active.value = false;
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(back).not.toHaveBeenCalled();
+  });
 });

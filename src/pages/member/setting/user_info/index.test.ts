@@ -170,6 +170,31 @@ describe('profile avatar and save', () => {
     expect(saveButton(m).attributes('disabled')).toBeDefined();
   });
 
+  it('a picture picked before the profile has come stays, and goes out with 保存', async () => {
+    signIn();
+    recordFeedback();
+    answer('mini/User/getUserInfo', async () => {
+      await delay(80);
+      return {
+        status: true,
+        result: { user_id: 1, nickname: '跑者小维', head_pic: '/static/app/avatar.png' },
+      };
+    });
+    pickAndUpload({ status: true, msg: '上传成功', result: 'https://img.example/early.jpg' });
+    const m = await mountPage(ProfilePage, ROUTE);
+    await rows(m)[0].trigger('click');
+    await flushPromises();
+    await new Promise((r) => setTimeout(r, 120));
+    await flushPromises();
+    expect(rows(m)[0].find('img').attributes('src')).toBe('https://img.example/early.jpg');
+    const sent = recordSent();
+    await saveButton(m).trigger('click');
+    await flushPromises();
+    expect(sent.map((s) => s.fields)).toEqual([
+      { user_id: 1, nickname: '跑者小维', head_pic: 'https://img.example/early.jpg' },
+    ]);
+  });
+
   it('leaving the page before the save toast ends goes back from nowhere else', async () => {
     signIn();
     recordFeedback();

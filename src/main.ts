@@ -1,9 +1,10 @@
 // Start-up: settings, store, demo backend (demo mode only), shell, then the entry page.
-import { createApp } from 'vue';
+import { createApp, createSSRApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import { startNavigation } from './shell/router';
 import { holdRequestsUntil } from './services/request';
+import { hasDrawnEntry, mountWhenEntryShown, takeOverEarlyTap } from './shell/takeover';
 import './styles.css';
 
 let drawn!: () => void;
@@ -16,6 +17,7 @@ async function startDemo(): Promise<void> {
   installDemoPlatform();
   // The launcher draws first; then the demo backend's service worker starts, and requests wait for it.
   const backend = launcherDrawn
+    .then(pageLoaded)
     .then(() => import('../demo/browser'))
     .then(({ startDemoBackend }) => startDemoBackend());
   backend
@@ -24,17 +26,37 @@ async function startDemo(): Promise<void> {
   holdRequestsUntil(backend);
 }
 
+// The launcher's pictures come first: the demo backend's code waits until they are in.
+function pageLoaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+}
+
 function closeLaunchScreen(): void {
   performance.mark('launcher-drawn');
-  document.getElementById('launch')?.remove();
   setTimeout(drawn, 0);
 }
 
 function mount(): void {
-  const app = createApp(App);
+  const root = document.getElementById('app')!;
+  // A built page holds the launcher's view already: the app takes it over instead of drawing anew.
+  const drawnInPage = hasDrawnEntry(root);
+  const app = drawnInPage ? createSSRApp(App) : createApp(App);
   app.use(createPinia());
-  app.mount('#app');
-  void startNavigation(() => requestAnimationFrame(closeLaunchScreen));
+  let replayTap = () => {};
+  if (drawnInPage) {
+    mountWhenEntryShown(() => {
+      app.mount(root);
+      replayTap = takeOverEarlyTap();
+    });
+  } else {
+    app.mount(root);
+  }
+  // The cover (up for an address naming another page) goes once that page is drawn.
+  void startNavigation(() => {
+    replayTap();
+    requestAnimationFrame(closeLaunchScreen);
+  }).finally(() => requestAnimationFrame(() => document.getElementById('launch')?.remove()));
 }
 
 startDemo()

@@ -10,17 +10,25 @@ export function insertAppMarkup(html: string, markup: string): string {
 }
 
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
+const MODULE_PRELOADS = /<link rel="modulepreload"[^>]*>\s*/g;
 
-/** The entry script is still fetched at once (a module preload), but run only once the view in the
- * page is painted (index.html's `__startEntry`): its work then never holds up that paint. */
+/** The entry script (and any chunk it preloads) is fetched and run only once the view in the page is
+ * painted: index.html's `__startEntry` takes it from an inert template then, so that it competes with
+ * the view's pictures neither for the network nor for the main thread. It stays a script tag in the
+ * page, so that what the page starts with is still counted. */
 export function startEntryAfterPaint(html: string): string {
   const found = ENTRY_SCRIPT.exec(html);
   if (!found) throw new Error('index.html has no entry script');
-  const src = found[1];
-  if (!/^[\w./-]+$/.test(src)) throw new Error(`unexpected entry script name ${src}`);
+  if (!/^[\w./-]+$/.test(found[1])) throw new Error(`unexpected entry script name ${found[1]}`);
+  const preloads = (html.match(MODULE_PRELOADS) ?? []).map((tag) => tag.trim());
+  const tags = [...preloads, found[0].trim()].join('');
   return html
-    .replace(ENTRY_SCRIPT, () => `<link rel="modulepreload" crossorigin href="${src}">\n    `)
-    .replace(/<\/body>/, () => `  <script>__startEntry('${src}')</script>\n  </body>`);
+    .replace(ENTRY_SCRIPT, '')
+    .replace(MODULE_PRELOADS, '')
+    .replace(
+      /<\/body>/,
+      () => `  <template id="entry">${tags}</template>\n    <script>__startEntry()</script>\n  </body>`,
+    );
 }
 
 export function prerenderEntryPage(): Plugin {

@@ -12,7 +12,7 @@ test.use({
 /** The entry script named by the built page. */
 async function entryScript(page: Page): Promise<string> {
   const html = await (await page.request.get('./')).text();
-  const src = /__startEntry\('\.?\/?([^']+)'\)/.exec(html)?.[1];
+  const src = /<template id="entry">.*<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1];
   expect(src).toBeTruthy();
   return src!;
 }
@@ -81,7 +81,7 @@ test('the app takes the view over in place: same elements, same picture, no shif
     }).observe(document, { childList: true, subtree: true });
   });
   const release = await holdEntryScript(page);
-  await page.goto('./');
+  await page.goto('./', { waitUntil: 'domcontentloaded' });
   const start = page.getByRole('button', { name: '开始', exact: true });
   await expect(start).toBeInViewport();
   await expect
@@ -149,7 +149,7 @@ test('a link to another page shows no launcher, and goes back to it', async ({ p
     requestAnimationFrame(look);
   });
   const release = await holdEntryScript(page);
-  await page.goto('./#/pages/article/index?type=13');
+  await page.goto('./#/pages/article/index?type=13', { waitUntil: 'domcontentloaded' });
   await expect(page.locator('#launch')).toBeVisible();
   await page.waitForTimeout(300);
   release();
@@ -171,7 +171,7 @@ test('a link to another page shows no launcher, and goes back to it', async ({ p
 
 test('a tap on "开始" before the app is up starts the countdown once it is', async ({ page }) => {
   const release = await holdEntryScript(page);
-  await page.goto('./');
+  await page.goto('./', { waitUntil: 'domcontentloaded' });
   const start = page.getByRole('button', { name: '开始', exact: true });
   await expect(start).toBeInViewport();
   await start.tap();

@@ -26,10 +26,14 @@ async function startDemo(): Promise<void> {
   holdRequestsUntil(backend);
 }
 
-// The launcher's pictures come first: the demo backend's code waits until they are in.
+// The launcher's pictures come first: the demo backend's code waits until they are in (at most 3 s,
+// so that a picture that never arrives holds up no request for long).
 function pageLoaded(): Promise<void> {
   if (document.readyState === 'complete') return Promise.resolve();
-  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+  return new Promise((resolve) => {
+    window.addEventListener('load', () => resolve(), { once: true });
+    setTimeout(resolve, 3000);
+  });
 }
 
 function closeLaunchScreen(): void {

@@ -81,8 +81,8 @@ try {
             document.querySelector(`section.page-host[data-route="${route}"]:not([aria-hidden="true"])`);
           const look = () => {
             if (!shown()) return requestAnimationFrame(look);
-            // The frame with the page in it has been drawn once the next one starts.
-            requestAnimationFrame(() => resolve(performance.now() - t0));
+            // This frame draws the page: a task posted now runs once it has been drawn.
+            setTimeout(() => resolve(performance.now() - t0), 0);
           };
           requestAnimationFrame(look);
         }),

@@ -63,6 +63,7 @@ function mount(): void {
   }).finally(() => requestAnimationFrame(() => document.getElementById('launch')?.remove()));
 }
 
+// Taking the view over is a task of its own, apart from evaluating the scripts: neither blocks long.
 startDemo()
   .catch((err) => console.error('demo backend failed to start', err))
-  .finally(mount);
+  .finally(() => setTimeout(mount, 0));

@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { entryPagePath } from '../src/shell/pages.ts';
 import { insertAppMarkup, startEntryAfterPaint } from './prerender-plugin.ts';
 
 const page = (head: string, body: string) => `<html><head>${head}</head><body>${body}</body></html>`;
@@ -38,5 +41,12 @@ describe('startEntryAfterPaint', () => {
     ],
   ])('refuses %s', (_case, html) => {
     expect(() => startEntryAfterPaint(html)).toThrow();
+  });
+});
+
+describe('index.html', () => {
+  it("shows the built view without the cover on the entry page's own route only", () => {
+    const html = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
+    expect(/route && route !== '([^']+)'/.exec(html)?.[1]).toBe(entryPagePath);
   });
 });

@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { prerenderEntryPage } from './scripts/prerender-plugin.ts';
 
 // The entry page's own styles go into index.html: a stylesheet request would hold up the first paint.
 // Only styles without url() references are inlined (those would resolve against another folder).
@@ -51,7 +52,12 @@ function vantStyles(dir: string): string[] {
 // Vant is resolved per component: each page pulls in only the controls (and styles) it uses.
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), inlineEntryCss()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    inlineEntryCss(),
+    prerenderEntryPage(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

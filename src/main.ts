@@ -1,9 +1,10 @@
 // Start-up: settings, store, demo backend (demo mode only), shell, then the entry page.
-import { createApp } from 'vue';
+import { createApp, createSSRApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import { startNavigation } from './shell/router';
 import { holdRequestsUntil } from './services/request';
+import { hasDrawnEntry, mountWhenEntryShown, takeOverEarlyTap } from './shell/takeover';
 import './styles.css';
 
 let drawn!: () => void;
@@ -16,6 +17,7 @@ async function startDemo(): Promise<void> {
   installDemoPlatform();
   // The launcher draws first; then the demo backend's service worker starts, and requests wait for it.
   const backend = launcherDrawn
+    .then(pageLoaded)
     .then(() => import('../demo/browser'))
     .then(({ startDemoBackend }) => startDemoBackend());
   backend
@@ -24,19 +26,44 @@ async function startDemo(): Promise<void> {
   holdRequestsUntil(backend);
 }
 
+// The launcher's pictures come first: the demo backend's code waits until they are in (at most 3 s,
+// so that a picture that never arrives holds up no request for long).
+function pageLoaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => {
+    window.addEventListener('load', () => resolve(), { once: true });
+    setTimeout(resolve, 3000);
+  });
+}
+
 function closeLaunchScreen(): void {
   performance.mark('launcher-drawn');
-  document.getElementById('launch')?.remove();
   setTimeout(drawn, 0);
 }
 
 function mount(): void {
-  const app = createApp(App);
+  const root = document.getElementById('app')!;
+  // A built page holds the launcher's view already: the app takes it over instead of drawing anew.
+  const drawnInPage = hasDrawnEntry(root);
+  const app = drawnInPage ? createSSRApp(App) : createApp(App);
   app.use(createPinia());
-  app.mount('#app');
-  void startNavigation(() => requestAnimationFrame(closeLaunchScreen));
+  let replayTap = () => {};
+  if (drawnInPage) {
+    mountWhenEntryShown(() => {
+      app.mount(root);
+      replayTap = takeOverEarlyTap();
+    });
+  } else {
+    app.mount(root);
+  }
+  // The cover (up for an address naming another page) goes once that page is drawn.
+  void startNavigation(() => {
+    replayTap();
+    requestAnimationFrame(closeLaunchScreen);
+  }).finally(() => requestAnimationFrame(() => document.getElementById('launch')?.remove()));
 }
 
+// Taking the view over is a task of its own, apart from evaluating the scripts: neither blocks long.
 startDemo()
   .catch((err) => console.error('demo backend failed to start', err))
-  .finally(mount);
+  .finally(() => setTimeout(mount, 0));

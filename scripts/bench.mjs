@@ -1,0 +1,136 @@
+// Page-switch timing and heap growth of the built app (demo mode) in Chromium, phone viewport.
+// A benchmark, not a test: it prints figures and asserts nothing.
+//   npm run bench                    builds into dist-bench, then measures
+//   BENCH_DIST=dist npm run bench    measures a build already made
+import { spawn, execFileSync } from 'node:child_process';
+import { chromium } from '@playwright/test';
+
+const port = Number(process.env.BENCH_PORT || 4299);
+const dist = process.env.BENCH_DIST || 'dist-bench';
+const opens = Number(process.env.BENCH_OPENS || 200);
+const from = 'pages/zorvi/index';
+const target = { label: '联赛', route: 'sub-pages/run/index' };
+
+if (!process.env.BENCH_DIST) {
+  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  });
+}
+const server = spawn(
+  'npx',
+  ['vite', 'preview', '--outDir', dist, '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+  {
+    stdio: 'ignore',
+    detached: true,
+  },
+);
+const stopServer = () => {
+  try {
+    process.kill(-server.pid);
+  } catch {
+    // already gone
+  }
+};
+
+async function waitForServer() {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('preview server did not start');
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+let browser;
+try {
+  await waitForServer();
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--js-flags=--expose-gc'],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${port}/#/${from}`);
+  await page.waitForFunction(() => performance.getEntriesByName('demo-backend-settled').length > 0);
+  const cdp = await context.newCDPSession(page);
+
+  // Tap to the first frame drawn with the new page shown on top.
+  const open = () =>
+    page.evaluate(
+      ({ label, route }) =>
+        new Promise((resolve) => {
+          const tile = document.querySelector(
+            `section.page-host[data-route="pages/zorvi/index"] [aria-label="${label}"]`,
+          );
+          const t0 = performance.now();
+          tile.click();
+          const shown = () =>
+            document.querySelector(`section.page-host[data-route="${route}"]:not([aria-hidden="true"])`);
+          const look = () => {
+            if (!shown()) return requestAnimationFrame(look);
+            // This frame draws the page: a task posted now runs once it has been drawn.
+            setTimeout(() => resolve(performance.now() - t0), 0);
+          };
+          requestAnimationFrame(look);
+        }),
+      target,
+    );
+  const back = () =>
+    page.evaluate(
+      (route) =>
+        new Promise((resolve) => {
+          history.back();
+          const gone = () => !document.querySelector(`section.page-host[data-route="${route}"]`);
+          const look = () => (gone() ? resolve() : requestAnimationFrame(look));
+          requestAnimationFrame(look);
+        }),
+      target.route,
+    );
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
+  };
+
+  const first = await open();
+  await back();
+  const warm = [];
+  const h0 = await heap();
+  for (let i = 0; i < opens; i++) {
+    warm.push(await open());
+    await back();
+  }
+  const h1 = await heap();
+  for (let i = 0; i < opens; i++) {
+    await open();
+    await back();
+  }
+  const h2 = await heap();
+  console.log(
+    JSON.stringify({
+      switch: `${from} -> ${target.route}`,
+      first_open_ms: +first.toFixed(1),
+      warm_median_ms: +median(warm).toFixed(1),
+      heap_mb_start: +h0.toFixed(2),
+      heap_growth_first_mb: +(h1 - h0).toFixed(2),
+      heap_growth_next_mb: +(h2 - h1).toFixed(2),
+      opens_per_round: opens,
+    }),
+  );
+} finally {
+  await browser?.close();
+  stopServer();
+}

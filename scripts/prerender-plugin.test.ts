@@ -1,0 +1,52 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { entryPagePath } from '../src/shell/pages.ts';
+import { insertAppMarkup, startEntryAfterPaint } from './prerender-plugin.ts';
+
+const page = (head: string, body: string) => `<html><head>${head}</head><body>${body}</body></html>`;
+const entry = '<script type="module" crossorigin src="./assets/index-Ab_1.js"></script>';
+
+describe('insertAppMarkup', () => {
+  it('fills the empty mount element, leaving the rest', () => {
+    const html = page('', '<div id="app"></div><div id="launch"></div>');
+    expect(insertAppMarkup(html, '<p>$& $1</p>')).toBe(
+      page('', '<div id="app"><p>$& $1</p></div><div id="launch"></div>'),
+    );
+  });
+
+  it('refuses a page without an empty mount element', () => {
+    expect(() => insertAppMarkup(page('', '<div id="app">x</div>'), '<p></p>')).toThrow(/div id="app"/);
+  });
+});
+
+describe('startEntryAfterPaint', () => {
+  it('moves the entry script and its preloads into the inert template after the body', () => {
+    const preload = '<link rel="modulepreload" crossorigin href="./assets/vendor-X.js">';
+    const out = startEntryAfterPaint(page(`${entry}\n    ${preload}\n`, '<div id="app"></div>'));
+    const head = out.slice(0, out.indexOf('<body>'));
+    expect(head).not.toContain('<script');
+    expect(head).not.toContain('modulepreload');
+    const template = /<template id="entry">([\s\S]*?)<\/template>/.exec(out)?.[1];
+    expect(template).toBe(preload + entry);
+    expect(out.indexOf('<template id="entry">')).toBeGreaterThan(out.indexOf('<div id="app">'));
+    expect(out).toMatch(/<\/template>\s*<script>__startEntry\(\)<\/script>\s*<\/body><\/html>$/);
+  });
+
+  it.each([
+    ['no entry script', page('', '')],
+    [
+      'a name that would break out of its attribute',
+      page(entry.replace('index-Ab_1', 'x" onload="alert(1)'), ''),
+    ],
+  ])('refuses %s', (_case, html) => {
+    expect(() => startEntryAfterPaint(html)).toThrow();
+  });
+});
+
+describe('index.html', () => {
+  it("shows the built view without the cover on the entry page's own route only", () => {
+    const html = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
+    expect(/route && route !== '([^']+)'/.exec(html)?.[1]).toBe(entryPagePath);
+  });
+});

@@ -182,7 +182,7 @@ export function goodsById(id: unknown): DemoGoods | undefined {
   return mallGoods.find((g) => String(g.goods_id) === String(id));
 }
 
-/** The money price of a goods with a spec: the spec's, else the goods'. */
+/** The money price of a goods with options: the chosen option's, else the goods'. */
 export function specPrice(goods: DemoGoods, spec: string): string {
   return goods.spec_list.find((s) => s.spec_text === spec)?.price ?? goods.shop_price;
 }

@@ -62,6 +62,8 @@ export default defineConfig({
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
       '~demo': fileURLToPath(new URL('./demo', import.meta.url)),
+      // The demo backend's cookie jar without the public-suffix list (see demo/publicSuffix.ts).
+      tldts: fileURLToPath(new URL('./demo/publicSuffix.ts', import.meta.url)),
     },
   },
   build: {

@@ -201,6 +201,31 @@ describe('home tab loading', () => {
     expect(wrapper.find('[aria-label="一起线下赛"]').exists()).toBe(false);
   });
 
+  it('shows the parts below the header together, and waits only briefly for a slow one', async () => {
+    serve();
+    let slow = true;
+    demoServer.use(
+      http.post(url('mini/User/getNavBar'), async () => {
+        if (slow) await delay(2000);
+        return HttpResponse.json({ status: true, result: [{ id: 1, name: '联赛' }] });
+      }),
+    );
+    const { wrapper } = await mountHome();
+    const shown = () => (wrapper.find('.home__parts').element as HTMLElement).style.display !== 'none';
+    expect(wrapper.findAll('.home__banner')).toHaveLength(2);
+    expect(shown()).toBe(false);
+    await delay(450);
+    expect(shown()).toBe(true);
+    expect(wrapper.findAll('.home__grid-item')).toHaveLength(0);
+
+    // With every part answering at once, they show as soon as the last is in.
+    slow = false;
+    const second = await mountHome();
+    const parts = second.wrapper.find('.home__parts').element as HTMLElement;
+    expect(parts.style.display).not.toBe('none');
+    expect(second.wrapper.findAll('.home__grid-item')).toHaveLength(1);
+  });
+
   it('drops replies of an earlier show', async () => {
     serve();
     let first = true;

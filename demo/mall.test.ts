@@ -35,7 +35,7 @@ describe('demo mall', () => {
     expect((reply.goodslist as { list: unknown[] }).list).toHaveLength(Math.min(20, count));
   });
 
-  it('addCart adds up the same goods and spec, refuses a sold-out goods and a signed-out user', () => {
+  it('addCart adds up the same goods and option, refuses a sold-out goods and a signed-out user', () => {
     expect(call('mini/Order/AjaxJionCart', { goods_id: 1, spec_key_name: 'M码', goods_num: 2 }).status).toBe(
       true,
     );

@@ -67,7 +67,7 @@ test('shop → filter → goods → add to cart → cart changes → checkout', 
   await expect(topPage(page).locator('.nav-bar__title')).toHaveText('提交订单');
 });
 
-test('buy now of a spec "A&B #1?" lands on the checkout with the label intact', async ({ page }) => {
+test('buy now of an option "A&B #1?" lands on the checkout with the label intact', async ({ page }) => {
   await openApp(page, 'pages/goods/index/index?id=8', { signedIn: true });
   const goods = topPage(page);
   await expect(goods.locator('.goods__name')).toHaveText('速干 T恤 M&L #2?');

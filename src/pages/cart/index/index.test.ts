@@ -55,7 +55,7 @@ describe('cart', () => {
     expect(to).toHaveBeenCalledWith('/pages/member/integral/shop');
   });
 
-  it('draws the lines: cart price, spec, gift without tick box, sold-out look, totals', async () => {
+  it('draws the lines: cart price, option, gift without tick box, sold-out look, totals', async () => {
     const { wrapper } = await openCart();
     expect(lines(wrapper)).toHaveLength(4);
     const shirt = line(wrapper, '速干跑步T恤');

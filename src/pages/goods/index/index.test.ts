@@ -69,7 +69,7 @@ describe('goods detail', () => {
     expect(wrapper.find('.vendra-content').text()).toContain('跑后补水很重要');
   });
 
-  it('chooser: spec price "￥ " + price of the chosen chip, quantity never below 1', async () => {
+  it('chooser: option price "￥ " + price of the chosen chip, quantity never below 1', async () => {
     const { wrapper } = await open('1');
     await button(wrapper, '加入购物车').trigger('click');
     expect(wrapper.find('[data-test="spec-price"]').text()).toBe('￥ 69.00');
@@ -84,7 +84,7 @@ describe('goods detail', () => {
     expect(wrapper.find('[data-test="qty"]').text()).toBe('2');
   });
 
-  it('a goods without specs: no price line and no chips; adds with an empty spec', async () => {
+  it('a goods without options: no price line and no chips; adds with an empty option', async () => {
     const { wrapper } = await open('4');
     const sent = recordSent();
     await button(wrapper, '加入购物车').trigger('click');
@@ -132,7 +132,7 @@ describe('goods detail', () => {
     expect(button(wrapper, '确定').attributes('disabled')).toBeUndefined();
   });
 
-  it('buy now: one GoodsBuyNow and one checkout, the spec label intact in the route', async () => {
+  it('buy now: one GoodsBuyNow and one checkout, the option label intact in the route', async () => {
     const { wrapper } = await open('8');
     const sent = recordSent();
     const to = vi.spyOn(nav, 'navigateTo').mockResolvedValue();

@@ -44,12 +44,13 @@ describe('startEntryAfterPaint', () => {
     expect(() => startEntryAfterPaint(html)).toThrow();
   });
 
-  it('puts the chunks fetched under the cover after the entry script, marked, and refuses odd names', () => {
+  it('names the chunks fetched under the cover on the template, as no tag of their own, and refuses odd names', () => {
     const html = page(entry, '<div id="app"></div>');
-    const out = startEntryAfterPaint(html, ['./assets/browser-1.js']);
-    expect(/<template id="entry">([\s\S]*?)<\/template>/.exec(out)?.[1]).toBe(
-      entry + '<link rel="modulepreload" crossorigin href="./assets/browser-1.js" data-under-cover>',
-    );
+    const out = startEntryAfterPaint(html, ['./assets/browser-1.js', './assets/shared-2.js']);
+    expect(
+      /<template id="entry" data-under-cover="([^"]*)">([\s\S]*?)<\/template>/.exec(out)?.slice(1),
+    ).toEqual(['./assets/browser-1.js ./assets/shared-2.js', entry]);
+    expect(out).not.toContain('<link');
     expect(() => startEntryAfterPaint(html, ['./a.js" onload="alert(1)'])).toThrow();
   });
 });

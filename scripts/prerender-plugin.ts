@@ -23,17 +23,17 @@ export function startEntryAfterPaint(html: string, underCover: string[] = []): s
     if (!/^[\w./-]+$/.test(file)) throw new Error(`unexpected script name ${file}`);
   }
   const preloads = (html.match(MODULE_PRELOADS) ?? []).map((tag) => tag.trim());
-  // Fetched at once, after the entry script, only under the cover (an address naming another page).
-  const early = underCover.map(
-    (file) => `<link rel="modulepreload" crossorigin href="${file}" data-under-cover>`,
-  );
-  const tags = [...preloads, found[0].trim(), ...early].join('');
+  const tags = [...preloads, found[0].trim()].join('');
+  // Named, not linked: fetched (after the entry script) only under the cover, when the address names
+  // another page; the launcher's own start never fetches them.
+  const early = underCover.length ? ` data-under-cover="${underCover.join(' ')}"` : '';
   return html
     .replace(ENTRY_SCRIPT, '')
     .replace(MODULE_PRELOADS, '')
     .replace(
       /<\/body>/,
-      () => `  <template id="entry">${tags}</template>\n    <script>__startEntry()</script>\n  </body>`,
+      () =>
+        `  <template id="entry"${early}>${tags}</template>\n    <script>__startEntry()</script>\n  </body>`,
     );
 }
 

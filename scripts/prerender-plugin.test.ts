@@ -44,14 +44,14 @@ describe('startEntryAfterPaint', () => {
     expect(() => startEntryAfterPaint(html)).toThrow();
   });
 
-  it('names the chunks fetched under the cover on the template, as no tag of their own, and refuses odd names', () => {
+  it('names the chunks fetched under the cover in the start-up call, as no tag of their own, and refuses odd names', () => {
     const html = page(entry, '<div id="app"></div>');
     const out = startEntryAfterPaint(html, ['./assets/browser-1.js', './assets/shared-2.js']);
-    expect(
-      /<template id="entry" data-under-cover="([^"]*)">([\s\S]*?)<\/template>/.exec(out)?.slice(1),
-    ).toEqual(['./assets/browser-1.js ./assets/shared-2.js', entry]);
+    expect(/<template id="entry">([\s\S]*?)<\/template>/.exec(out)?.[1]).toBe(entry);
+    expect(out).toContain('<script>__startEntry(["./assets/browser-1.js","./assets/shared-2.js"])</script>');
     expect(out).not.toContain('<link');
     expect(() => startEntryAfterPaint(html, ['./a.js" onload="alert(1)'])).toThrow();
+    expect(() => startEntryAfterPaint(html, ['./a.js</script><script>alert(1)//'])).toThrow();
   });
 });
 

@@ -26,14 +26,14 @@ export function startEntryAfterPaint(html: string, underCover: string[] = []): s
   const tags = [...preloads, found[0].trim()].join('');
   // Named, not linked: fetched (after the entry script) only under the cover, when the address names
   // another page; the launcher's own start never fetches them.
-  const early = underCover.length ? ` data-under-cover="${underCover.join(' ')}"` : '';
+  const early = underCover.length ? JSON.stringify(underCover) : '';
   return html
     .replace(ENTRY_SCRIPT, '')
     .replace(MODULE_PRELOADS, '')
     .replace(
       /<\/body>/,
       () =>
-        `  <template id="entry"${early}>${tags}</template>\n    <script>__startEntry()</script>\n  </body>`,
+        `  <template id="entry">${tags}</template>\n    <script>__startEntry(${early})</script>\n  </body>`,
     );
 }
 

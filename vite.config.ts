@@ -49,12 +49,27 @@ function vantStyles(dir: string): string[] {
   return [...found].sort().map((name) => `vant/es/${name}/style/index`);
 }
 
+// The app's notice bar shows no icon (no left icon, no close or link mode): it comes without the icon
+// font's stylesheet (29 KB gzip, the largest file of the home tab's first view). Pages showing an
+// icon load that stylesheet with their own controls.
+const noticeBarWithoutIconFont = {
+  type: 'component' as const,
+  resolve: (name: string) =>
+    name === 'VanNoticeBar'
+      ? {
+          name: 'NoticeBar',
+          from: 'vant/es',
+          sideEffects: ['vant/es/style/base.css', 'vant/es/notice-bar/index.css'],
+        }
+      : undefined,
+};
+
 // Vant is resolved per component: each page pulls in only the controls (and styles) it uses.
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    Components({ resolvers: [noticeBarWithoutIconFont, VantResolver()], dts: false, dirs: [] }),
     inlineEntryCss(),
     prerenderEntryPage(),
   ],
@@ -62,8 +77,8 @@ export default defineConfig({
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
       '~demo': fileURLToPath(new URL('./demo', import.meta.url)),
-      // The demo backend's cookie jar without the public-suffix list (see demo/publicSuffix.ts).
-      tldts: fileURLToPath(new URL('./demo/publicSuffix.ts', import.meta.url)),
+      // The demo backend's cookie store without a cookie library (see demo/cookieJar.ts).
+      'tough-cookie': fileURLToPath(new URL('./demo/cookieJar.ts', import.meta.url)),
     },
   },
   build: {

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { entryPagePath } from '../src/shell/pages.ts';
-import { insertAppMarkup, startEntryAfterPaint } from './prerender-plugin.ts';
+import type { Rolldown } from 'vite';
+import { demoBackendChunks, insertAppMarkup, startEntryAfterPaint } from './prerender-plugin.ts';
 
 const page = (head: string, body: string) => `<html><head>${head}</head><body>${body}</body></html>`;
 const entry = '<script type="module" crossorigin src="./assets/index-Ab_1.js"></script>';
@@ -41,6 +42,46 @@ describe('startEntryAfterPaint', () => {
     ],
   ])('refuses %s', (_case, html) => {
     expect(() => startEntryAfterPaint(html)).toThrow();
+  });
+
+  it('names the chunks fetched under the cover in the start-up call, as no tag of their own, and refuses odd names', () => {
+    const html = page(entry, '<div id="app"></div>');
+    const out = startEntryAfterPaint(html, ['./assets/browser-1.js', './assets/shared-2.js']);
+    expect(/<template id="entry">([\s\S]*?)<\/template>/.exec(out)?.[1]).toBe(entry);
+    expect(out).toContain('<script>__startEntry(["./assets/browser-1.js","./assets/shared-2.js"])</script>');
+    expect(out).not.toContain('<link');
+    expect(() => startEntryAfterPaint(html, ['./a.js" onload="alert(1)'])).toThrow();
+    expect(() => startEntryAfterPaint(html, ['./a.js</script><script>alert(1)//'])).toThrow();
+  });
+});
+
+describe('demoBackendChunks', () => {
+  const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], isEntry = false) => ({
+    type: 'chunk',
+    fileName,
+    facadeModuleId,
+    imports,
+    isEntry,
+  });
+  const bundle = (...chunks: ReturnType<typeof chunk>[]) =>
+    Object.fromEntries(chunks.map((c) => [c.fileName, c])) as unknown as Rolldown.OutputBundle;
+
+  it("is the demo backend's chunk with what it imports, the entry's own left out", () => {
+    const out = demoBackendChunks(
+      bundle(
+        chunk('assets/index-1.js', '/app/index.html', [], true),
+        chunk('assets/browser-2.js', '/app/demo/browser.ts', ['assets/index-1.js', 'assets/shared-3.js']),
+        chunk('assets/shared-3.js', null, ['assets/runtime-4.js', 'assets/index-1.js']),
+        chunk('assets/runtime-4.js', null, []),
+        chunk('assets/page-5.js', '/app/src/pages/index/index.vue', ['assets/shared-3.js']),
+      ),
+    );
+    expect(out).toEqual(['./assets/browser-2.js', './assets/shared-3.js', './assets/runtime-4.js']);
+  });
+
+  it('is nothing in a build with a backend (no demo chunk)', () => {
+    expect(demoBackendChunks(bundle(chunk('assets/index-1.js', '/app/index.html', [], true)))).toEqual([]);
+    expect(demoBackendChunks(undefined)).toEqual([]);
   });
 });
 

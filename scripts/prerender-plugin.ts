@@ -1,5 +1,5 @@
 // Writes the launcher's first view into the built index.html (see src/prerender.ts).
-import { createServer, type Plugin } from 'vite';
+import { createServer, type Plugin, type Rolldown } from 'vite';
 
 const MOUNT = /<div id="app"><\/div>/;
 
@@ -16,19 +16,44 @@ const MODULE_PRELOADS = /<link rel="modulepreload"[^>]*>\s*/g;
  * painted: index.html's `__startEntry` takes it from an inert template then, so that it competes with
  * the view's pictures neither for the network nor for the main thread. It stays a script tag in the
  * page, so that what the page starts with is still counted. */
-export function startEntryAfterPaint(html: string): string {
+export function startEntryAfterPaint(html: string, underCover: string[] = []): string {
   const found = ENTRY_SCRIPT.exec(html);
   if (!found) throw new Error('index.html has no entry script');
-  if (!/^[\w./-]+$/.test(found[1])) throw new Error(`unexpected entry script name ${found[1]}`);
+  for (const file of [found[1], ...underCover]) {
+    if (!/^[\w./-]+$/.test(file)) throw new Error(`unexpected script name ${file}`);
+  }
   const preloads = (html.match(MODULE_PRELOADS) ?? []).map((tag) => tag.trim());
   const tags = [...preloads, found[0].trim()].join('');
+  // Named, not linked: fetched (after the entry script) only under the cover, when the address names
+  // another page; the launcher's own start never fetches them.
+  const early = underCover.length ? JSON.stringify(underCover) : '';
   return html
     .replace(ENTRY_SCRIPT, '')
     .replace(MODULE_PRELOADS, '')
     .replace(
       /<\/body>/,
-      () => `  <template id="entry">${tags}</template>\n    <script>__startEntry()</script>\n  </body>`,
+      () =>
+        `  <template id="entry">${tags}</template>\n    <script>__startEntry(${early})</script>\n  </body>`,
     );
+}
+
+/** In a demo build, the demo backend's chunk with the chunks it imports (not the entry): a page named
+ * by the address waits for its replies, so under the cover it is fetched at once, beside the entry
+ * script, rather than after the launcher's pictures. */
+export function demoBackendChunks(bundle: Rolldown.OutputBundle | undefined): string[] {
+  const chunks = Object.values(bundle ?? {}).filter((out) => out.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const found = new Set<string>();
+  const add = (file: string) => {
+    const chunk = byFile.get(file);
+    if (!chunk || chunk.isEntry || found.has(file)) return;
+    found.add(file);
+    chunk.imports.forEach(add);
+  };
+  for (const chunk of chunks) {
+    if (/\/demo\/browser\.ts$/.test(chunk.facadeModuleId ?? '')) add(chunk.fileName);
+  }
+  return [...found].map((file) => `./${file}`);
 }
 
 export function prerenderEntryPage(): Plugin {
@@ -41,7 +66,7 @@ export function prerenderEntryPage(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, ctx) {
         // A throwaway server in the same mode renders the page: same components, same style scopes.
         const server = await createServer({
           root,
@@ -55,7 +80,10 @@ export function prerenderEntryPage(): Plugin {
           const { renderEntryPage } = (await server.ssrLoadModule('/src/prerender.ts')) as {
             renderEntryPage: () => Promise<string>;
           };
-          return startEntryAfterPaint(insertAppMarkup(html, await renderEntryPage()));
+          return startEntryAfterPaint(
+            insertAppMarkup(html, await renderEntryPage()),
+            demoBackendChunks(ctx.bundle),
+          );
         } finally {
           await server.close();
         }

@@ -2,9 +2,9 @@
 import { createApp, createSSRApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
-import { startNavigation } from './shell/router';
+import { preloadAddressedPage, startNavigation } from './shell/router';
 import { holdRequestsUntil } from './services/request';
-import { hasDrawnEntry, mountWhenEntryShown, takeOverEarlyTap } from './shell/takeover';
+import { hasDrawnEntry, mountWhenEntryShown, takeOverEarlyTap, underCover } from './shell/takeover';
 import './styles.css';
 
 let drawn!: () => void;
@@ -13,17 +13,17 @@ const launcherDrawn = new Promise<void>((resolve) => (drawn = resolve));
 async function startDemo(): Promise<void> {
   // A build with a backend configured leaves this out entirely (the condition is a literal then).
   if (import.meta.env.VITE_API_BASE_URL) return;
-  const { installDemoPlatform } = await import('../demo/platform');
-  installDemoPlatform();
+  const platform = import('../demo/platform');
   // The launcher draws first; then the demo backend's service worker starts, and requests wait for it.
-  const backend = launcherDrawn
-    .then(pageLoaded)
+  // Under the cover (an address naming another page) that page waits for its replies: it starts at once.
+  const backend = (underCover() ? Promise.resolve() : launcherDrawn.then(pageLoaded))
     .then(() => import('../demo/browser'))
     .then(({ startDemoBackend }) => startDemoBackend());
   backend
     .catch((err) => console.error('demo backend failed to start', err))
     .finally(() => performance.mark('demo-backend-settled'));
   holdRequestsUntil(backend);
+  (await platform).installDemoPlatform();
 }
 
 // The launcher's pictures come first: the demo backend's code waits until they are in (at most 3 s,
@@ -60,9 +60,15 @@ function mount(): void {
   void startNavigation(() => {
     replayTap();
     requestAnimationFrame(closeLaunchScreen);
-  }).finally(() => requestAnimationFrame(() => document.getElementById('launch')?.remove()));
+  }).finally(() =>
+    requestAnimationFrame(() => {
+      document.getElementById('launch')?.remove();
+      document.documentElement.classList.remove('covered');
+    }),
+  );
 }
 
+preloadAddressedPage();
 // Taking the view over is a task of its own, apart from evaluating the scripts: neither blocks long.
 startDemo()
   .catch((err) => console.error('demo backend failed to start', err))

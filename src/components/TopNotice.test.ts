@@ -104,3 +104,12 @@ describe('topNotice', () => {
     expect(open).toHaveBeenCalledWith('/pages/article/index?type=3');
   });
 });
+
+describe('topNotice and the icon font', () => {
+  it('draws no icon: its notice bar comes without the icon font', async () => {
+    answer({ status: true, msg: '获取成功', result: [{ id: 9, art_name: '赛事通知', art_content: '开跑' }] });
+    const wrapper = await mountNotice();
+    expect(wrapper.find('.van-notice-bar').exists()).toBe(true);
+    expect(wrapper.find('.van-icon').exists()).toBe(false);
+  });
+});

@@ -38,6 +38,13 @@ function currentRoute(): string {
   return location.hash.replace(/^#\/?/, '');
 }
 
+/** Starts fetching the chunk of the page the address names, so that it comes beside the start-up's own
+ * chunks instead of after them; opening it later finds it loaded (or fails as it would have). */
+export function preloadAddressedPage(): void {
+  const target = findPage(currentRoute().split('?')[0]);
+  if (target && target.path !== entryPagePath) loadPage(target.path).catch(() => undefined);
+}
+
 /** Opens the entry page, then the route the address names (share links and reloads). */
 export async function startNavigation(onEntryDrawn?: () => void): Promise<void> {
   const initial = currentRoute();

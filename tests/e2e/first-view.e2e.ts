@@ -169,6 +169,47 @@ test('a link to another page shows no launcher, and goes back to it', async ({ p
   await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/zorvi/index');
 });
 
+test('under a link to another page the launcher waits: its pictures and run screen come after that page', async ({
+  page,
+}) => {
+  await page.goto('./#/pages/index/index');
+  const home = topPage(page);
+  const banner = home.locator('img.home__banner').first();
+  await expect(banner).toBeVisible();
+  await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // What was fetched before the banner came in (resource times share one clock).
+  const early = await page.evaluate(() => {
+    const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const banner = all.find((e) => /\/static\/home\/banner-/.test(e.name));
+    return all.filter((e) => banner && e.startTime < banner.responseEnd).map((e) => new URL(e.name).pathname);
+  });
+  expect(early.some((path) => /\/static\/home\/banner-/.test(path))).toBe(true);
+  expect(early.filter((path) => TILES.some((tile) => path.endsWith('/' + tile)))).toEqual([]);
+  expect(early.filter((path) => /\/assets\/start-[\w-]+\.js$/.test(path))).toEqual([]);
+  // The demo backend was asked for beside the entry script.
+  await expect(page.locator('head link[rel="modulepreload"][data-under-cover]').first()).toBeAttached();
+
+  // Back on the launcher: its tiles show, and "开始" works.
+  await home.getByRole('button', { name: 'Velmora路跑' }).tap();
+  const launcher = topPage(page);
+  const tiles = launcher.locator('.launcher__tile img');
+  await expect(tiles).toHaveCount(4);
+  for (let i = 0; i < 4; i++) {
+    await expect
+      .poll(() => tiles.nth(i).evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+  }
+  await launcher.getByRole('button', { name: '开始', exact: true }).tap();
+  await expect(page.locator('.count-down')).toBeVisible();
+});
+
+test('on its own route the launcher fetches its tiles at once, at high priority', async ({ page }) => {
+  await page.goto('./#/pages/zorvi/index');
+  const preloads = page.locator('head link[rel="preload"][as="image"][fetchpriority="high"]');
+  await expect(preloads).toHaveCount(4);
+  expect(await page.locator('head link[data-under-cover]').count()).toBe(0);
+});
+
 test('a tap on "开始" before the app is up starts the countdown once it is', async ({ page }) => {
   const release = await holdEntryScript(page);
   await page.goto('./', { waitUntil: 'domcontentloaded' });

@@ -408,3 +408,39 @@ describe('launcher: runs waiting on the phone', () => {
     expect($db.get(PENDING_RUNS_KEY)).toEqual([waiting('run-a')]);
   });
 });
+
+describe('launcher under the cover of another page named at start', () => {
+  const pictures = () =>
+    [...body().querySelectorAll<HTMLImageElement>('.launcher__page img')].map((img) =>
+      img.getAttribute('loading'),
+    );
+  const frame = async () => {
+    await new Promise((r) => setTimeout(r, 50));
+    await settle();
+  };
+
+  afterEach(() => document.documentElement.classList.remove('covered'));
+
+  it('fetches neither its run screen nor its pictures while covered; its next show in sight does', async () => {
+    document.documentElement.classList.add('covered');
+    const m = await open(false);
+    await frame();
+    expect(body().querySelector('.run')).toBeNull();
+    expect(pictures().length).toBeGreaterThanOrEqual(8);
+    expect(new Set(pictures())).toEqual(new Set(['lazy']));
+
+    // the page named is drawn, the cover is gone; back on the launcher
+    document.documentElement.classList.remove('covered');
+    m.fire('show');
+    await frame();
+    expect(body().querySelector('.run')).not.toBeNull();
+    expect(new Set(pictures())).toEqual(new Set(['eager']));
+  });
+
+  it('shown in sight at start: the run screen comes after the first frame, the pictures load at once', async () => {
+    await open(false);
+    await frame();
+    expect(body().querySelector('.run')).not.toBeNull();
+    expect(new Set(pictures())).toEqual(new Set(['eager']));
+  });
+});

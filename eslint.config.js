@@ -14,4 +14,25 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Demo code takes the service modules' types only: a value import would load those modules with
+    // the demo chunk, each a chunk of its own that the first view waits for (see src/platform/bridge.ts).
+    files: ['demo/**/*.ts'],
+    ignores: ['demo/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/platform/*', '!@/platform/bridge', '!@/platform/sheet', '**/src/platform/*'],
+              allowTypeImports: true,
+              message:
+                'Demo stand-ins go through @/platform/bridge; import only types from the service modules.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -1,21 +1,16 @@
 // One MSW handler for the whole demo backend: it reads the request as the request layer sends it
-// (see docs/backend.md) and hands it to the handler registered for its endpoint.
+// (see docs/backend.md) and hands it to the handler registered for its endpoint. It starts with the
+// handlers the first views ask for (firstRoutes.ts); the rest come in one chunk when a request first
+// needs one of them, never at start, so that they never compete with the first view.
 import { http, HttpResponse } from 'msw';
 import { apiBaseUrl } from '@/config';
-import { fail, userForToken, type DemoRequest, type DemoRoutes } from './registry';
+import { fail, userForToken, type DemoHandler, type DemoRequest, type DemoRoutes } from './registry';
 import { saveDemoState } from './store';
+import { firstRoutes } from './firstRoutes';
 
-const modules = import.meta.glob<{ default?: DemoRoutes }>(['./handlers/*.ts', '!./handlers/*.test.ts'], {
-  eager: true,
-});
+export type RouteFiles = Record<string, { default?: DemoRoutes }>;
 
-export const routes: DemoRoutes = {};
-for (const [file, mod] of Object.entries(modules)) {
-  for (const [endpoint, handler] of Object.entries(mod.default ?? {})) {
-    if (routes[endpoint]) console.warn(`demo: ${endpoint} is handled twice (${file})`);
-    routes[endpoint] = handler;
-  }
-}
+export const REST_FAILED = '演示后台没能加载该功能，请检查网络后重试';
 
 async function readRequest(request: Request): Promise<Omit<DemoRequest, 'endpoint' | 'user' | 'token'>> {
   const url = new URL(request.url);
@@ -43,33 +38,87 @@ async function readRequest(request: Request): Promise<Omit<DemoRequest, 'endpoin
   return { fields, files };
 }
 
-export async function handle(request: Request): Promise<Response> {
-  const url = new URL(request.url);
-  const base = new URL(apiBaseUrl);
-  const path = url.pathname.startsWith(base.pathname)
-    ? url.pathname.slice(base.pathname.length)
-    : url.pathname;
-  const { fields, files } = await readRequest(request);
-  const endpoint = path === 'api.html' ? String(fields.method ?? '') : path;
-  const auth = request.headers.get('authorization') ?? '';
-  const token = auth.startsWith('Bearer ') ? auth.slice(7) : '';
-  const handler = routes[endpoint];
-  if (!handler) return HttpResponse.json(fail(`演示后台暂不支持该操作：${endpoint || '(无)'}`));
-  try {
-    const reply = await handler({
-      endpoint,
-      fields,
-      files,
-      token,
-      user: token ? userForToken(token) : undefined,
-    });
-    saveDemoState();
-    // A handler may answer with a response of its own (a picture).
-    return reply instanceof Response ? reply : HttpResponse.json(reply);
-  } catch (err) {
-    console.error('demo handler failed', endpoint, err);
-    return HttpResponse.json(fail('演示后台出错了，请稍后重试'));
+/** A dispatcher over the first routes, loading the rest (once; concurrent requests share the load; a
+ * failed load is tried again by the next request) when an endpoint is not among the loaded ones. */
+export function createDispatch(first: RouteFiles, loadRest: () => Promise<RouteFiles>) {
+  const routes: DemoRoutes = {};
+  const has = (endpoint: string) => Object.prototype.hasOwnProperty.call(routes, endpoint);
+  const add = (files: RouteFiles) => {
+    for (const [file, mod] of Object.entries(files)) {
+      for (const [endpoint, handler] of Object.entries(mod.default ?? {})) {
+        if (has(endpoint)) console.warn(`demo: ${endpoint} is handled twice (${file})`);
+        routes[endpoint] = handler;
+      }
+    }
+  };
+  add(first);
+
+  let restLoaded = false;
+  let loading: Promise<void> | undefined;
+  function loadRestOnce(): Promise<void> {
+    loading ??= loadRest().then(
+      (files) => {
+        add(files);
+        restLoaded = true;
+      },
+      (err: unknown) => {
+        loading = undefined;
+        throw err;
+      },
+    );
+    return loading;
   }
+
+  /** The handler for an endpoint, undefined when the demo backend has none. Throws when the rest failed to load. */
+  async function find(endpoint: string): Promise<DemoHandler | undefined> {
+    if (!has(endpoint) && !restLoaded) await loadRestOnce();
+    return has(endpoint) ? routes[endpoint] : undefined;
+  }
+
+  async function handle(request: Request): Promise<Response> {
+    const url = new URL(request.url);
+    const base = new URL(apiBaseUrl);
+    const path = url.pathname.startsWith(base.pathname)
+      ? url.pathname.slice(base.pathname.length)
+      : url.pathname;
+    const { fields, files } = await readRequest(request);
+    const endpoint = path === 'api.html' ? String(fields.method ?? '') : path;
+    const auth = request.headers.get('authorization') ?? '';
+    const token = auth.startsWith('Bearer ') ? auth.slice(7) : '';
+    let handler: DemoHandler | undefined;
+    try {
+      handler = await find(endpoint);
+    } catch (err) {
+      console.error('demo handlers failed to load', endpoint, err);
+      return HttpResponse.json(fail(REST_FAILED));
+    }
+    if (!handler) return HttpResponse.json(fail(`演示后台暂不支持该操作：${endpoint || '(无)'}`));
+    try {
+      const reply = await handler({
+        endpoint,
+        fields,
+        files,
+        token,
+        user: token ? userForToken(token) : undefined,
+      });
+      saveDemoState();
+      // A handler may answer with a response of its own (a picture).
+      return reply instanceof Response ? reply : HttpResponse.json(reply);
+    } catch (err) {
+      console.error('demo handler failed', endpoint, err);
+      return HttpResponse.json(fail('演示后台出错了，请稍后重试'));
+    }
+  }
+
+  return { routes, handle, loadRest: loadRestOnce };
 }
+
+const demo = createDispatch(firstRoutes, () => import('./restRoutes').then((mod) => mod.restRoutes));
+
+/** The loaded routes: the first part, and the rest once loaded. */
+export const routes = demo.routes;
+export const handle = demo.handle;
+/** Loads the rest of the handlers now (the unit tests' backend holds them all from the start). */
+export const loadRestRoutes = demo.loadRest;
 
 export const demoHandlers = [http.all(`${apiBaseUrl}*`, ({ request }) => handle(request))];

@@ -1,17 +1,9 @@
-// The demo sheets are drawn without Vue: a small element maker with inline style and text.
+// The demo sheets are drawn without Vue: the element maker of the place sheets, and closing with
+// the page.
 import { watch } from 'vue';
 import { nav } from '@/shell/router';
 
-export function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: string,
-  text = '',
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.setAttribute('style', style);
-  if (text) node.textContent = text;
-  return node;
-}
+export { el } from '@/platform/sheet';
 
 /**
  * Runs `onGone` once the page shown now leaves the stack (back, redirect, relaunch): a demo sheet

@@ -1,6 +1,7 @@
 // Demo in-browser payment bridge: it turns up a moment after the first look, as WeChat's does
 // after the page loads, and pays through the demo payment sheet.
-import { PAY_CANCEL, PAY_OK, type InBrowserPayBridge } from '@/platform/inBrowserPay';
+import { PAY_CANCEL, PAY_OK } from '@/platform/bridge';
+import type { InBrowserPayBridge } from '@/platform/inBrowserPay';
 import { demoPaymentSheet } from './paymentSheet';
 import { paymentById } from './payments';
 

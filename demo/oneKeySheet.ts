@@ -1,7 +1,7 @@
 // Demo one-key sign-in: this "phone" always passes the pre-check and its sheet offers the sample
 // number. Confirming hands out a token pair that the demo cloud function turns into that number.
 import type { OneKeyService, OneKeySheetLook } from '@/platform/oneKey';
-import { ONE_KEY_CLOSED, ONE_KEY_EXTRA_BUTTON, ONE_KEY_OTHER_WAY } from '@/platform/oneKey';
+import { ONE_KEY_CLOSED, ONE_KEY_EXTRA_BUTTON, ONE_KEY_OTHER_WAY } from '@/platform/bridge';
 import { asset } from '@/shell/assets';
 import { SAMPLE_MOBILE } from './data/users';
 import { DEMO_ONE_KEY_PREFIX } from './handlers/auth';

@@ -1,5 +1,6 @@
 // Demo place picker: a sheet of sample places around West Lake (GCJ-02).
-import { placeSheet, sheetButton, type PlacePickerService } from '@/platform/placePicker';
+import type { PlacePickerService } from '@/platform/placePicker';
+import { placeSheet, sheetButton } from '@/platform/sheet';
 
 export const demoPlaces = [
   { address: '杭州市西湖区 断桥残雪', longitude: 120.1522, latitude: 30.2597 },

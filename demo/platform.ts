@@ -1,22 +1,20 @@
-// Demo versions of the phone services that a browser lacks, installed at start in demo mode only.
-import { installPaymentService } from '@/platform/payment';
+// Demo versions of the phone services that a browser lacks, handed in at start in demo mode only.
+// They go through the bridge's registry: this chunk, loaded before the first page opens, then
+// needs none of the service modules (the pages load those when they need them).
+import { provideDemoService } from '@/platform/bridge';
 import { demoPaymentSheet } from './paymentSheet';
-import { setOneKeyService } from '@/platform/oneKey';
-import { setOAuthService } from '@/platform/oauth';
 import { demoOneKey } from './oneKeySheet';
 import { demoOAuth } from './oauth';
-import { createDemoStepCounter, installDemoStepCounter } from '@/platform/stepCounter';
-import { installPlacePicker } from '@/platform/placePicker';
+import { createDemoStepCounter } from './stepCounter';
 import { demoPlacePicker } from './placeSheet';
-import { installInBrowserPay } from '@/platform/inBrowserPay';
 import { createDemoInBrowserPay } from './inBrowserPay';
 
 export function installDemoPlatform(): void {
-  installPaymentService(demoPaymentSheet);
-  setOneKeyService(demoOneKey);
-  setOAuthService(demoOAuth);
-  installDemoStepCounter(createDemoStepCounter());
-  installPlacePicker(demoPlacePicker);
-  installInBrowserPay(createDemoInBrowserPay());
+  provideDemoService('payment', demoPaymentSheet);
+  provideDemoService('oneKey', demoOneKey);
+  provideDemoService('oauth', demoOAuth);
+  provideDemoService('stepCounter', createDemoStepCounter());
+  provideDemoService('placePicker', demoPlacePicker);
+  provideDemoService('inBrowserPay', createDemoInBrowserPay());
   // Each service registers its demo implementation here.
 }

@@ -1,6 +1,8 @@
 // WeChat's in-browser payment bridge, present only inside the WeChat browser (and there only once
 // the browser has put it in place). The page checks for it, then asks it for one payment.
-import { nativeService } from './bridge';
+import { demoService, nativeService, provideDemoService } from './bridge';
+
+export { PAY_CANCEL, PAY_OK } from './bridge';
 
 /** The signed payment request, as the backend's `pay` answered it. */
 export interface BrandPayRequest {
@@ -11,9 +13,6 @@ export interface BrandPayRequest {
   signType: string;
   paySign: string;
 }
-
-export const PAY_OK = 'get_brand_wcpay_request:ok';
-export const PAY_CANCEL = 'get_brand_wcpay_request:cancel';
 
 export interface InBrowserPayBridge {
   /** Whether the bridge is there yet. */
@@ -49,12 +48,11 @@ export const browserInBrowserPay: InBrowserPayBridge = {
   },
 };
 
-let installed: InBrowserPayBridge | undefined;
 let override: InBrowserPayBridge | undefined;
 
-/** Demo mode puts its own bridge here. */
+/** Puts a bridge where demo mode puts its own (the app shell's still comes first). */
 export function installInBrowserPay(bridge: InBrowserPayBridge | undefined): void {
-  installed = bridge;
+  provideDemoService('inBrowserPay', bridge);
 }
 
 /** Tests put a fake here. */
@@ -63,5 +61,10 @@ export function setInBrowserPay(bridge: InBrowserPayBridge | undefined): void {
 }
 
 export function inBrowserPay(): InBrowserPayBridge {
-  return override ?? nativeService<InBrowserPayBridge>('inBrowserPay') ?? installed ?? browserInBrowserPay;
+  return (
+    override ??
+    nativeService<InBrowserPayBridge>('inBrowserPay') ??
+    demoService('inBrowserPay') ??
+    browserInBrowserPay
+  );
 }

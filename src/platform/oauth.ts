@@ -1,6 +1,6 @@
 // Outside-account sign-in (WeChat): the providers this phone offers, signing in with one, and the
 // user's profile there. A browser offers none.
-import { nativeService } from './bridge';
+import { demoService, nativeService } from './bridge';
 
 export interface OAuthProfile {
   nickName: string;
@@ -25,11 +25,11 @@ const browser: OAuthService = {
 
 let override: OAuthService | undefined;
 
-/** Tests and demo mode put their own service here. */
+/** Tests put their own service here. */
 export function setOAuthService(service: OAuthService | undefined): void {
   override = service;
 }
 
 export function oauth(): OAuthService {
-  return nativeService<OAuthService>('oauth') ?? override ?? browser;
+  return nativeService<OAuthService>('oauth') ?? override ?? demoService('oauth') ?? browser;
 }

@@ -1,7 +1,9 @@
 // The carrier's one-key phone-number sign-in: a pre-check, a full-screen authorisation sheet that
 // answers with a token pair for the phone-number cloud function, and closing the sheet.
 // A browser has no carrier service: its pre-check fails quietly.
-import { nativeService } from './bridge';
+import { demoService, nativeService } from './bridge';
+
+export { ONE_KEY_CLOSED, ONE_KEY_EXTRA_BUTTON, ONE_KEY_OTHER_WAY } from './bridge';
 
 /** How the sheet looks; the service draws it. */
 export interface OneKeySheetLook {
@@ -41,10 +43,6 @@ export interface OneKeyEnd {
   index?: number;
 }
 
-export const ONE_KEY_OTHER_WAY = 30002;
-export const ONE_KEY_CLOSED = 30003;
-export const ONE_KEY_EXTRA_BUTTON = 30008;
-
 export interface OneKeyService {
   /** Resolves when this phone can sign in by its number; rejects otherwise. */
   preCheck(): Promise<void>;
@@ -64,11 +62,11 @@ const browser: OneKeyService = {
 
 let override: OneKeyService | undefined;
 
-/** Tests and demo mode put their own service here. */
+/** Tests put their own service here. */
 export function setOneKeyService(service: OneKeyService | undefined): void {
   override = service;
 }
 
 export function oneKey(): OneKeyService {
-  return nativeService<OneKeyService>('oneKey') ?? override ?? browser;
+  return nativeService<OneKeyService>('oneKey') ?? override ?? demoService('oneKey') ?? browser;
 }

@@ -1,7 +1,7 @@
 // In-app payment (WeChat Pay, Alipay). The order info comes from our backend and is handed on as
 // it came; only the app shell can pay with it. A browser has no in-app payment: it tells the user
-// so and answers failure. Demo mode installs a payment sheet of its own.
-import { nativeService } from './bridge';
+// so and answers failure. Demo mode hands in a payment sheet of its own.
+import { demoService, nativeService, provideDemoService } from './bridge';
 import { feedback } from './feedback';
 
 export type PayProvider = 'wxpay' | 'alipay';
@@ -32,12 +32,11 @@ export const browserPayment: PaymentService = {
   },
 };
 
-let installed: PaymentService | undefined;
 let override: PaymentService | undefined;
 
-/** Demo mode puts its payment sheet here. */
+/** Puts a payment sheet where demo mode puts its own (the app shell's payment still comes first). */
 export function installPaymentService(service: PaymentService | undefined): void {
-  installed = service;
+  provideDemoService('payment', service);
 }
 
 /** Tests put a fake here. */
@@ -46,7 +45,7 @@ export function setPaymentService(service: PaymentService | undefined): void {
 }
 
 export function payment(): PaymentService {
-  return override ?? nativeService<PaymentService>('payment') ?? installed ?? browserPayment;
+  return override ?? nativeService<PaymentService>('payment') ?? demoService('payment') ?? browserPayment;
 }
 
 /** Asks the payment service to pay; a service that throws counts as a failure. */

@@ -1,8 +1,9 @@
 // Picking a place for a team or an activity: its address and its coordinates (GCJ-02). A native
 // shell brings its own map picker; a browser asks for the address and takes one position fix for
-// the coordinates; demo mode installs a sheet of sample places.
-import { nativeService } from './bridge';
+// the coordinates; demo mode hands in a sheet of sample places.
+import { demoService, nativeService, provideDemoService } from './bridge';
 import { getLocation } from './location';
+import { el, placeSheet, sheetButton } from './sheet';
 
 export interface PickedPlace {
   address: string;
@@ -21,64 +22,6 @@ export interface PlacePickerService {
   choosePlace(options?: PlacePickOptions): Promise<PickedPlace | null>;
 }
 
-function node<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: string,
-  text = '',
-): HTMLElementTagNameMap[K] {
-  const n = document.createElement(tag);
-  n.setAttribute('style', style);
-  if (text) n.textContent = text;
-  return n;
-}
-
-/**
- * A bottom sheet over the page; `close` removes it. An abort of `signal` removes it too and runs
- * `onAbort`.
- */
-export function placeSheet(
-  title: string,
-  signal?: AbortSignal,
-  onAbort?: () => void,
-): { sheet: HTMLElement; close: () => void } {
-  const mask = node(
-    'div',
-    'position:fixed;inset:0;z-index:5000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end;',
-  );
-  mask.className = 'place-sheet';
-  const sheet = node(
-    'div',
-    'width:100%;max-height:70vh;overflow-y:auto;background:#fff;border-radius:16px 16px 0 0;padding:18px 20px calc(18px + env(safe-area-inset-bottom));box-sizing:border-box;font-size:15px;color:#333;',
-  );
-  sheet.setAttribute('role', 'dialog');
-  sheet.setAttribute('aria-label', title);
-  sheet.append(node('div', 'font-size:16px;font-weight:600;text-align:center;margin-bottom:12px;', title));
-  mask.append(sheet);
-  document.body.append(mask);
-  const close = () => {
-    signal?.removeEventListener('abort', aborted);
-    mask.remove();
-  };
-  function aborted(): void {
-    close();
-    onAbort?.();
-  }
-  signal?.addEventListener('abort', aborted, { once: true });
-  return { sheet, close };
-}
-
-export function sheetButton(text: string, primary = false): HTMLButtonElement {
-  const b = node(
-    'button',
-    `display:block;width:100%;height:44px;margin-top:10px;border:0;border-radius:22px;font-size:15px;${
-      primary ? 'background:#bb001a;color:#fff;' : 'background:#f2f2f2;color:#333;'
-    }`,
-    text,
-  );
-  b.type = 'button';
-  return b;
-}
-
 function positionFix(): Promise<{ longitude: number | ''; latitude: number | '' }> {
   return new Promise((resolve) =>
     getLocation({
@@ -93,7 +36,7 @@ export const browserPlacePicker: PlacePickerService = {
     return new Promise((resolve) => {
       if (options.signal?.aborted) return resolve(null);
       const { sheet, close } = placeSheet('选择位置', options.signal, () => resolve(null));
-      const input = node(
+      const input = el(
         'input',
         'display:block;width:100%;height:44px;padding:0 12px;box-sizing:border-box;border:1px solid #ddd;border-radius:8px;font-size:15px;',
       );
@@ -120,12 +63,11 @@ export const browserPlacePicker: PlacePickerService = {
   },
 };
 
-let installed: PlacePickerService | undefined;
 let override: PlacePickerService | undefined;
 
-/** Demo mode puts its sheet of sample places here. */
+/** Puts a picker where demo mode puts its own (the app shell's still comes first). */
 export function installPlacePicker(service: PlacePickerService | undefined): void {
-  installed = service;
+  provideDemoService('placePicker', service);
 }
 
 /** Tests put a fake here. */
@@ -133,8 +75,13 @@ export function setPlacePicker(service: PlacePickerService | undefined): void {
   override = service;
 }
 
-function placePicker(): PlacePickerService {
-  return override ?? nativeService<PlacePickerService>('placePicker') ?? installed ?? browserPlacePicker;
+export function placePicker(): PlacePickerService {
+  return (
+    override ??
+    nativeService<PlacePickerService>('placePicker') ??
+    demoService('placePicker') ??
+    browserPlacePicker
+  );
 }
 
 /** A place, or null when cancelled (a failing picker counts as cancelled). */

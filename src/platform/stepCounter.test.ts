@@ -1,14 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   DistanceTrack,
   StepDetector,
-  createDemoStepCounter,
   loadStepCounter,
   metresBetween,
   setStepCounterService,
   installDemoStepCounter,
   STEP_COUNTER_ID,
-  type StepTotals,
+  type StepCounterService,
 } from './stepCounter';
 
 // About 11 m of latitude.
@@ -67,47 +66,25 @@ describe('steps from the motion sensor', () => {
   });
 });
 
-describe('demo walker', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it('adds steps and metres while counting, never falls, and answers asynchronously', async () => {
-    vi.useFakeTimers();
-    let now = 0;
-    const walker = createDemoStepCounter({ stepsPerSecond: 2, metresPerSecond: 3 }, () => now);
-    const answers: StepTotals[] = [];
-    const ask = () => walker.queryStepCounter((t) => answers.push(t));
-    walker.startStepCounter();
-    now = 10000;
-    ask();
-    expect(answers).toEqual([]); // not yet: asynchronous
-    await vi.advanceTimersByTimeAsync(0);
-    expect(answers[0]).toEqual({ numberOfSteps: 20, distance: 30 });
-    walker.startStepCounter(); // again while counting: goes on
-    now = 15000;
-    ask();
-    walker.stopStepCounter();
-    now = 60000;
-    ask();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(answers.slice(1)).toEqual([
-      { numberOfSteps: 30, distance: 45 },
-      { numberOfSteps: 30, distance: 45 },
-    ]);
-  });
+const counter = (): StepCounterService => ({
+  setStepCallback() {},
+  startStepCounter() {},
+  queryStepCounter() {},
+  stopStepCounter() {},
 });
 
 describe('choosing the counter', () => {
   afterEach(() => {
     setStepCounterService(undefined);
-    installDemoStepCounter(undefined as never);
+    installDemoStepCounter(undefined);
     delete (window as unknown as { __velmoraBridge?: unknown }).__velmoraBridge;
   });
 
   it('takes the native counter by its id first, then the demo walker, once', () => {
-    const demo = createDemoStepCounter();
+    const demo = counter();
     installDemoStepCounter(demo);
     expect(loadStepCounter()).toBe(demo);
-    const native = { ...createDemoStepCounter() };
+    const native = counter();
     (window as unknown as { __velmoraBridge: Record<string, unknown> }).__velmoraBridge = {
       [STEP_COUNTER_ID]: native,
     };

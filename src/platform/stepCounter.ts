@@ -1,8 +1,8 @@
 // Step counter: running totals of steps and metres while counting runs. A native shell hands its
 // own counter in under the id "YStep-Counter". A browser counts steps from the motion sensor
-// (peaks of the acceleration) and metres from successive position fixes; demo mode uses a steady
-// walker. Totals never fall while counting goes on.
-import { nativeService } from './bridge';
+// (peaks of the acceleration) and metres from successive position fixes; demo mode hands in a
+// steady walker. Totals never fall while counting goes on.
+import { demoService, nativeService, provideDemoService } from './bridge';
 
 export const STEP_COUNTER_ID = 'YStep-Counter';
 
@@ -170,51 +170,12 @@ export function createBrowserStepCounter(): StepCounterService {
   };
 }
 
-// ---- Demo: a steady walker ----
-
-export interface WalkerPace {
-  stepsPerSecond: number;
-  metresPerSecond: number;
-}
-
-/** A walker that adds steps and metres at a steady pace while counting runs (demo mode). */
-export function createDemoStepCounter(
-  pace: WalkerPace = { stepsPerSecond: 2.7, metresPerSecond: 2.6 },
-  now: () => number = () => Date.now(),
-): StepCounterService {
-  let steps = 0;
-  let metres = 0;
-  let since: number | undefined;
-  const settle = () => {
-    if (since === undefined) return;
-    const t = now();
-    const seconds = Math.max(0, (t - since) / 1000);
-    steps += seconds * pace.stepsPerSecond;
-    metres += seconds * pace.metresPerSecond;
-    since = t;
-  };
-  return {
-    setStepCallback() {},
-    startStepCounter() {
-      if (since === undefined) since = now();
-    },
-    queryStepCounter(callback) {
-      settle();
-      const answer = { numberOfSteps: Math.floor(steps), distance: metres };
-      setTimeout(() => callback(answer), 0);
-    },
-    stopStepCounter() {
-      settle();
-      since = undefined;
-    },
-  };
-}
-
 // ---- Choosing the service ----
 
 let override: StepCounterService | undefined;
-let demo: StepCounterService | undefined;
 let loaded: StepCounterService | undefined;
+/** The demo walker there was when `loaded` was chosen. */
+let loadedWithDemo: StepCounterService | undefined;
 
 /** Tests put their own counter here (undefined: back to the normal choice). */
 export function setStepCounterService(service: StepCounterService | undefined): void {
@@ -222,15 +183,19 @@ export function setStepCounterService(service: StepCounterService | undefined): 
   loaded = undefined;
 }
 
-/** Demo mode installs its walker here at start. */
-export function installDemoStepCounter(service: StepCounterService): void {
-  demo = service;
+/** Puts a walker where demo mode puts its own, and chooses the counter anew. */
+export function installDemoStepCounter(service: StepCounterService | undefined): void {
+  provideDemoService('stepCounter', service);
   loaded = undefined;
 }
 
 /** The step counter, loaded once by its id: the native one, else the demo walker, else the browser's. */
 export function loadStepCounter(): StepCounterService {
   if (override) return override;
-  loaded ??= nativeService<StepCounterService>(STEP_COUNTER_ID) ?? demo ?? createBrowserStepCounter();
+  const demo = demoService('stepCounter');
+  if (!loaded || demo !== loadedWithDemo) {
+    loaded = nativeService<StepCounterService>(STEP_COUNTER_ID) ?? demo ?? createBrowserStepCounter();
+    loadedWithDemo = demo;
+  }
   return loaded;
 }

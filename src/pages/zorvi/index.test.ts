@@ -437,6 +437,17 @@ describe('launcher under the cover of another page named at start', () => {
     expect(new Set(pictures())).toEqual(new Set(['eager']));
   });
 
+  it('the cover going within the first frame, with the launcher hidden under the page named, fetches nothing', async () => {
+    document.documentElement.classList.add('covered');
+    const m = await open(false);
+    // the page named opened at once: the launcher is hidden, the cover gone
+    m.page.active.value = false;
+    document.documentElement.classList.remove('covered');
+    await frame();
+    expect(body().querySelector('.run')).toBeNull();
+    expect(new Set(pictures())).toEqual(new Set(['lazy']));
+  });
+
   it('shown in sight at start: the run screen comes after the first frame, the pictures load at once', async () => {
     await open(false);
     await frame();

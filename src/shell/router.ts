@@ -77,6 +77,12 @@ function prefetchNext(): void {
   if (!path) return;
   prefetchBusy = true;
   whenIdle(() => {
+    // The browser keeps a module that failed to load as failed: offline, nothing is fetched ahead.
+    if (!navigator.onLine) {
+      prefetchBusy = false;
+      window.addEventListener('online', prefetchNext, { once: true });
+      return;
+    }
     loadPage(path)
       .catch(() => {
         // Fetched again when opened; a failed fetch ahead must not try for ever.
@@ -90,6 +96,9 @@ function prefetchNext(): void {
 }
 
 function startPrefetch(): void {
+  // A user who asked to save data gets each page when opening it.
+  const connection = (navigator as { connection?: { saveData?: boolean } }).connection;
+  if (connection?.saveData) return;
   // After the entry page's own pictures and, in demo mode, the demo backend's start.
   void Promise.all([pageLoaded(), requestsReleased()]).then(() => {
     prefetching = true;

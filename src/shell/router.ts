@@ -1,7 +1,7 @@
 // The app's one navigator, with the page components loaded lazily by route.
 import type { Component } from 'vue';
 import { holdRequestsUntilDrawn, requestsReleased } from '@/services/request';
-import { Navigator, type HistoryLike } from './navigator';
+import { Navigator, type HistoryLike, type PageInstance } from './navigator';
 import { entryPagePath, findPage } from './pages';
 import { parseUrl } from './route';
 import Launcher from '@/pages/zorvi/index.vue';
@@ -46,15 +46,17 @@ nav.fallbackRoute = '/' + entryPagePath;
 
 // Pages the user is likely to open next (the launcher's tiles): their chunks are fetched and run
 // while the app is idle, so that the first open draws as soon as a later one. Only the app's own
-// start (not a unit test) lets this begin, and only once the entry page is drawn and loaded.
-const likelyNext: string[] = [];
+// start (not a unit test) lets this begin, and only once the entry page is drawn and loaded; and
+// only while the page that named them is shown (another page's first load is left alone).
+const likelyNext: Array<{ path: string; from: PageInstance | undefined }> = [];
 let prefetching = false;
 
-/** Names pages worth fetching ahead, by route. */
+/** Names pages worth fetching ahead, by route, while the page shown now stays on top. */
 export function prefetchPages(urls: readonly string[]): void {
+  const from = nav.top;
   for (const url of urls) {
     const path = parseUrl(url).path;
-    if (!likelyNext.includes(path)) likelyNext.push(path);
+    if (!likelyNext.some((p) => p.path === path)) likelyNext.push({ path, from });
   }
   if (prefetching) prefetchNext();
 }
@@ -70,13 +72,19 @@ function pageLoaded(): Promise<void> {
 }
 
 let prefetchBusy = false;
-/** One page per idle period: none of this may make a long task. */
+/** One page per idle period, so that each step stays short. */
 function prefetchNext(): void {
   if (prefetchBusy) return;
-  const path = likelyNext.find((p) => !loaded.has(p) && modules[`../${p}.vue`]);
+  const path = likelyNext.find(
+    (p) => p.from === nav.top && !loaded.has(p.path) && modules[`../${p.path}.vue`],
+  )?.path;
   if (!path) return;
   prefetchBusy = true;
   whenIdle(() => {
+    if (!likelyNext.some((p) => p.path === path && p.from === nav.top)) {
+      prefetchBusy = false;
+      return;
+    }
     // The browser keeps a module that failed to load as failed: offline, nothing is fetched ahead.
     if (!navigator.onLine) {
       prefetchBusy = false;
@@ -86,7 +94,10 @@ function prefetchNext(): void {
     loadPage(path)
       .catch(() => {
         // Fetched again when opened; a failed fetch ahead must not try for ever.
-        likelyNext.splice(likelyNext.indexOf(path), 1);
+        likelyNext.splice(
+          likelyNext.findIndex((p) => p.path === path),
+          1,
+        );
       })
       .finally(() => {
         prefetchBusy = false;

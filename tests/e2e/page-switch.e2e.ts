@@ -64,6 +64,26 @@ test("the launcher's tiles are fetched ahead, once it is drawn and loaded", asyn
   expect(scripts).toEqual([]);
 });
 
+test('a page opened from an address fetches nothing ahead; back on the launcher, its tiles are', async ({
+  page,
+}) => {
+  const hubChunk = () =>
+    page.evaluate(
+      () =>
+        performance.getEntriesByType('resource').filter((r) => /\/assets\/run-[\w-]+\.js$/.test(r.name))
+          .length,
+    );
+  await openApp(page, 'sub-pages/run/my-match');
+  await page.waitForLoadState('networkidle');
+  expect(await hubChunk()).toBe(0);
+  await page.goBack();
+  await expect(page.locator('section.page-host[data-route="pages/zorvi/index"]')).toHaveAttribute(
+    'aria-hidden',
+    'false',
+  );
+  await expect.poll(hubChunk).toBe(1);
+});
+
 test('going in and out of the league hub keeps no reply streams behind', async ({ page }) => {
   await openApp(page);
   const cdp = await page.context().newCDPSession(page);

@@ -111,9 +111,12 @@ function startPrefetch(): void {
   const connection = (navigator as { connection?: { saveData?: boolean } }).connection;
   if (connection?.saveData) return;
   // After the entry page's own pictures and, in demo mode, the demo backend's start.
+  // A moment later still: the requests held until then go out first.
   void Promise.all([pageLoaded(), requestsReleased()]).then(() => {
-    prefetching = true;
-    prefetchNext();
+    setTimeout(() => {
+      prefetching = true;
+      prefetchNext();
+    }, 300);
   });
 }
 

@@ -117,6 +117,6 @@ test('going in and out of the league hub keeps no reply streams behind', async (
     await page.goBack();
     await expect(page.locator(HUB)).toHaveCount(0);
   }
-  // Each open sends four requests and each back two: kept, they would be some ninety.
+  // Each open makes four requests and fetches two pictures through the worker: kept, some ninety.
   expect((await streams()) - before).toBeLessThan(10);
 });

@@ -2,12 +2,18 @@
 // A benchmark, not a test: it prints figures and asserts nothing.
 //   npm run bench                    builds into dist-bench, then measures
 //   BENCH_DIST=dist npm run bench    measures a build already made
+// Taps come at a user's pace: the first one a second after the app is up (BENCH_FIRST_WAIT ms),
+// each later one 100 ms after the previous back (BENCH_PAUSE ms). Tapped at once, a tap would also
+// be charged with the work the app was still doing for the step before (the launcher's reload on
+// back, its start-up requests), which is not part of the switch measured.
 import { spawn, execFileSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 
 const port = Number(process.env.BENCH_PORT || 4299);
 const dist = process.env.BENCH_DIST || 'dist-bench';
 const opens = Number(process.env.BENCH_OPENS || 200);
+const firstWait = Number(process.env.BENCH_FIRST_WAIT ?? 1000);
+const pause = Number(process.env.BENCH_PAUSE ?? 100);
 const from = 'pages/zorvi/index';
 const target = { label: '联赛', route: 'sub-pages/run/index' };
 
@@ -68,7 +74,8 @@ try {
   const cdp = await context.newCDPSession(page);
 
   // Tap to the first frame drawn with the new page shown on top.
-  const open = () =>
+  const open = () => page.waitForTimeout(pause).then(measureOpen);
+  const measureOpen = () =>
     page.evaluate(
       ({ label, route }) =>
         new Promise((resolve) => {
@@ -104,21 +111,45 @@ try {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
   };
+  // What the JS heap holds, from a snapshot: compiled code (grows while the engine compiles the hot
+  // paths, then stops) apart from everything else (what the app keeps).
+  const heapParts = async () => {
+    const chunks = [];
+    const take = ({ chunk }) => chunks.push(chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+    const { snapshot, nodes } = JSON.parse(chunks.join(''));
+    const fields = snapshot.meta.node_fields;
+    const types = snapshot.meta.node_types[0];
+    const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+    const parts = { code: 0, rest: 0 };
+    for (let i = 0; i < nodes.length; i += fields.length) {
+      const t = types[nodes[i + type]];
+      if (t === 'native' || t === 'synthetic') continue;
+      parts[t === 'code' ? 'code' : 'rest'] += nodes[i + size] / 1024 / 1024;
+    }
+    return parts;
+  };
 
-  const first = await open();
+  await page.waitForTimeout(firstWait);
+  const first = await measureOpen();
   await back();
   const warm = [];
   const h0 = await heap();
+  const p0 = await heapParts();
   for (let i = 0; i < opens; i++) {
     warm.push(await open());
     await back();
   }
   const h1 = await heap();
+  const p1 = await heapParts();
   for (let i = 0; i < opens; i++) {
     await open();
     await back();
   }
   const h2 = await heap();
+  const p2 = await heapParts();
   console.log(
     JSON.stringify({
       switch: `${from} -> ${target.route}`,
@@ -127,6 +158,11 @@ try {
       heap_mb_start: +h0.toFixed(2),
       heap_growth_first_mb: +(h1 - h0).toFixed(2),
       heap_growth_next_mb: +(h2 - h1).toFixed(2),
+      // The same growth from snapshots: compiled code, and all else.
+      code_growth_first_mb: +(p1.code - p0.code).toFixed(2),
+      other_growth_first_mb: +(p1.rest - p0.rest).toFixed(2),
+      code_growth_next_mb: +(p2.code - p1.code).toFixed(2),
+      other_growth_next_mb: +(p2.rest - p1.rest).toFixed(2),
       opens_per_round: opens,
     }),
   );

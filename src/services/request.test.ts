@@ -195,3 +195,45 @@ describe('requests held at start-up', () => {
     expect(seen).toHaveLength(3);
   });
 });
+
+describe('requests made while a page is being drawn', () => {
+  it('go out, in order, once its frame is drawn', async () => {
+    const { holdRequestsUntilDrawn } = await import('./request');
+    const seen = capture();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    const sent = vi.spyOn(globalThis, 'fetch');
+    holdRequestsUntilDrawn();
+    const first = call('mini/User/getUserInfo', { n: 1 });
+    const second = call('mini/User/userSignDays', { n: 2 });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(sent).not.toHaveBeenCalled();
+    frames.forEach((cb) => cb(performance.now()));
+    await Promise.all([first, second]);
+    expect(seen.map((s) => s.body)).toEqual([{ n: 1 }, { n: 2 }]);
+    // Drawn: the next request goes straight out.
+    sent.mockClear();
+    void call('mini/User/getUserInfo', { n: 3 });
+    expect(sent).toHaveBeenCalledOnce();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['a hidden page holds nothing', 'hidden', 0],
+    ['no frame coming: they wait 100 ms at most', 'visible', 100],
+  ] as const)('%s', async (_name, visibility, waited) => {
+    vi.useFakeTimers();
+    const { holdRequestsUntilDrawn } = await import('./request');
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    const shown = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(visibility);
+    const sent = vi.spyOn(globalThis, 'fetch').mockResolvedValue(Response.json({ status: true }));
+    holdRequestsUntilDrawn();
+    callApi('mini/User/getUserInfo', {});
+    await vi.advanceTimersByTimeAsync(waited ? waited - 1 : 0);
+    expect(sent).toHaveBeenCalledTimes(waited ? 0 : 1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent).toHaveBeenCalledOnce();
+    shown.mockRestore();
+    vi.unstubAllGlobals();
+  });
+});

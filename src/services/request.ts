@@ -89,9 +89,41 @@ export function holdRequestsUntil(ready: Promise<unknown>): void {
   });
 }
 
+// A page being opened is drawn first: the requests it makes while it is created go out right after
+// that frame (a reply cannot come sooner than a frame anyway, and sending costs the tap's task time).
+let drawing: Promise<void> | undefined;
+
+/** Holds the requests made from now until the next frame has been drawn. */
+export function holdRequestsUntilDrawn(): void {
+  // A hidden page draws no frames: nothing is held there.
+  if (drawing || typeof requestAnimationFrame !== 'function' || document.visibilityState !== 'visible')
+    return;
+  drawing = new Promise<void>((resolve) => {
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      drawing = undefined;
+      resolve();
+    };
+    requestAnimationFrame(() => setTimeout(release, 0));
+    // Should no frame come (a page hidden meanwhile), the requests wait no longer than this.
+    setTimeout(release, 100);
+  });
+}
+
+/** Settles once requests are no longer held for the demo backend's start. */
+export function requestsReleased(): Promise<void> {
+  return gate ? gate.then(() => undefined) : Promise.resolve();
+}
+
 function send<T>(opts: SendOptions, finish: (reply: ApiReply<T>) => void): void {
   if (gate) {
     void gate.then(() => send(opts, finish));
+    return;
+  }
+  if (drawing) {
+    void drawing.then(() => send(opts, finish));
     return;
   }
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;

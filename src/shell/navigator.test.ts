@@ -50,6 +50,26 @@ describe('navigator', () => {
     expect(nav.top?.active.value).toBe(true);
   });
 
+  it('tells of each page about to be created, before the page below it hides; a kept tab is no new page', async () => {
+    const { nav, events } = setup();
+    nav.onPageCreated = () => events.push('created');
+    await nav.switchTab('/pages/zorvi/index');
+    await nav.navigateTo('/pages/article/index');
+    await nav.switchTab('/pages/member/index/index');
+    await nav.switchTab('/pages/zorvi/index');
+    expect(events.filter((e) => e === 'created' || e.endsWith('hide') || e.endsWith(' load {}'))).toEqual([
+      'created',
+      'zorvi/index load {}',
+      'created',
+      'zorvi/index hide',
+      'article/index load {}',
+      'created',
+      'article/index hide',
+      'index/index load {}',
+      'index/index hide',
+    ]);
+  });
+
   it('redirectTo replaces the top; reLaunch closes every page but keeps tab pages alive', async () => {
     const { nav, events, paths } = setup();
     await nav.switchTab('/pages/zorvi/index');

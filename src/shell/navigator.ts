@@ -42,6 +42,8 @@ export class Navigator {
   onUnknownRoute: (route: string) => void = () => {};
   /** Where an unknown route typed into the address leads (the entry page); unset: nowhere. */
   fallbackRoute: string | undefined;
+  /** Called as each new page is about to be mounted; the default does nothing. */
+  onPageCreated: () => void = () => {};
 
   constructor(
     private readonly load: ComponentLoader,
@@ -278,6 +280,7 @@ export class Navigator {
 
   private async create(entry: PageEntry, query: Query): Promise<PageInstance> {
     const component = await this.load(entry.path);
+    this.onPageCreated();
     return {
       id: this.nextId++,
       path: entry.path,

@@ -1,7 +1,9 @@
 // The app's one navigator, with the page components loaded lazily by route.
 import type { Component } from 'vue';
-import { Navigator, type HistoryLike } from './navigator';
+import { holdRequestsUntilDrawn, requestsReleased } from '@/services/request';
+import { Navigator, type HistoryLike, type PageInstance } from './navigator';
 import { entryPagePath, findPage } from './pages';
+import { parseUrl } from './route';
 import Launcher from '@/pages/zorvi/index.vue';
 import Placeholder from './PlaceholderPage.vue';
 
@@ -14,11 +16,19 @@ const modules = import.meta.glob<{ default: Component }>([
   '!../pages/zorvi/index.vue',
 ]);
 
+// A page opened before is handed over at once: even for a module already loaded, import() waits for
+// a task of its own, which would push the page's first frame one frame later.
+const loaded = new Map<string, Component>();
+
 export async function loadPage(path: string): Promise<Component> {
   if (path === entryPagePath) return Launcher;
+  const known = loaded.get(path);
+  if (known) return known;
   const loader = modules[`../${path}.vue`];
   if (!loader) return Placeholder;
-  return (await loader()).default;
+  const component = (await loader()).default;
+  loaded.set(path, component);
+  return component;
 }
 
 const browserHistory: HistoryLike = {
@@ -33,6 +43,82 @@ const browserHistory: HistoryLike = {
 export const nav = new Navigator(loadPage, typeof window !== 'undefined' ? browserHistory : undefined);
 // An unknown route typed into the address opens the launcher, and the address says so.
 nav.fallbackRoute = '/' + entryPagePath;
+
+// Pages the user is likely to open next (the launcher's tiles): their chunks are fetched and run
+// while the app is idle, so that the first open draws as soon as a later one. Only the app's own
+// start (not a unit test) lets this begin, and only once the entry page is drawn and loaded; and
+// only while the page that named them is shown (another page's first load is left alone).
+const likelyNext: Array<{ path: string; from: PageInstance | undefined }> = [];
+let prefetching = false;
+
+/** Names pages worth fetching ahead, by route, while the page shown now stays on top. */
+export function prefetchPages(urls: readonly string[]): void {
+  const from = nav.top;
+  for (const url of urls) {
+    const path = parseUrl(url).path;
+    if (!likelyNext.some((p) => p.path === path)) likelyNext.push({ path, from });
+  }
+  if (prefetching) prefetchNext();
+}
+
+function whenIdle(step: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: 5000 });
+  else setTimeout(step, 200);
+}
+
+function pageLoaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+}
+
+let prefetchBusy = false;
+/** One page per idle period, so that each step stays short. */
+function prefetchNext(): void {
+  if (prefetchBusy) return;
+  const path = likelyNext.find(
+    (p) => p.from === nav.top && !loaded.has(p.path) && modules[`../${p.path}.vue`],
+  )?.path;
+  if (!path) return;
+  prefetchBusy = true;
+  whenIdle(() => {
+    if (!likelyNext.some((p) => p.path === path && p.from === nav.top)) {
+      prefetchBusy = false;
+      return;
+    }
+    // The browser keeps a module that failed to load as failed: offline, nothing is fetched ahead.
+    if (!navigator.onLine) {
+      prefetchBusy = false;
+      window.addEventListener('online', prefetchNext, { once: true });
+      return;
+    }
+    loadPage(path)
+      .catch(() => {
+        // Fetched again when opened; a failed fetch ahead must not try for ever.
+        likelyNext.splice(
+          likelyNext.findIndex((p) => p.path === path),
+          1,
+        );
+      })
+      .finally(() => {
+        prefetchBusy = false;
+        prefetchNext();
+      });
+  });
+}
+
+function startPrefetch(): void {
+  // A user who asked to save data gets each page when opening it.
+  const connection = (navigator as { connection?: { saveData?: boolean } }).connection;
+  if (connection?.saveData) return;
+  // After the entry page's own pictures and, in demo mode, the demo backend's start.
+  // A moment later still: the requests held until then go out first.
+  void Promise.all([pageLoaded(), requestsReleased()]).then(() => {
+    setTimeout(() => {
+      prefetching = true;
+      prefetchNext();
+    }, 300);
+  });
+}
 
 function currentRoute(): string {
   return location.hash.replace(/^#\/?/, '');
@@ -49,7 +135,10 @@ export function preloadAddressedPage(): void {
 export async function startNavigation(onEntryDrawn?: () => void): Promise<void> {
   const initial = currentRoute();
   await nav.switchTab('/' + entryPagePath);
+  // Every page opened from now on is drawn before its requests go out.
+  nav.onPageCreated = holdRequestsUntilDrawn;
   onEntryDrawn?.();
+  startPrefetch();
   const target = initial && findPage(initial.split('?')[0]);
   if (target && target.path !== entryPagePath) {
     await (target.tab ? nav.switchTab('/' + initial) : nav.navigateTo('/' + initial));

@@ -4,6 +4,7 @@ import { createPinia } from 'pinia';
 import App from './App.vue';
 import { preloadAddressedPage, startNavigation } from './shell/router';
 import { holdRequestsUntil } from './services/request';
+import { pageLoaded } from './shell/pageLoad';
 import { hasDrawnEntry, mountWhenEntryShown, takeOverEarlyTap, underCover } from './shell/takeover';
 import './styles.css';
 
@@ -16,7 +17,7 @@ async function startDemo(): Promise<void> {
   const platform = import('../demo/platform');
   // The launcher draws first; then the demo backend's service worker starts, and requests wait for it.
   // Under the cover (an address naming another page) that page waits for its replies: it starts at once.
-  const backend = (underCover() ? Promise.resolve() : launcherDrawn.then(pageLoaded))
+  const backend = (underCover() ? Promise.resolve() : launcherDrawn.then(launcherPicturesIn))
     .then(() => import('../demo/browser'))
     .then(({ startDemoBackend }) => startDemoBackend());
   backend
@@ -28,13 +29,7 @@ async function startDemo(): Promise<void> {
 
 // The launcher's pictures come first: the demo backend's code waits until they are in (at most 3 s,
 // so that a picture that never arrives holds up no request for long).
-function pageLoaded(): Promise<void> {
-  if (document.readyState === 'complete') return Promise.resolve();
-  return new Promise((resolve) => {
-    window.addEventListener('load', () => resolve(), { once: true });
-    setTimeout(resolve, 3000);
-  });
-}
+const launcherPicturesIn = () => pageLoaded(3000);
 
 function closeLaunchScreen(): void {
   performance.mark('launcher-drawn');

@@ -4,6 +4,7 @@ import { holdRequestsUntilDrawn, requestsReleased } from '@/services/request';
 import { Navigator, type HistoryLike, type PageInstance } from './navigator';
 import { entryPagePath, findPage } from './pages';
 import { parseUrl } from './route';
+import { pageLoaded } from './pageLoad';
 import Launcher from '@/pages/zorvi/index.vue';
 import Placeholder from './PlaceholderPage.vue';
 
@@ -66,11 +67,6 @@ function whenIdle(step: () => void): void {
   else setTimeout(step, 200);
 }
 
-function pageLoaded(): Promise<void> {
-  if (document.readyState === 'complete') return Promise.resolve();
-  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
-}
-
 let prefetchBusy = false;
 /** One page per idle period, so that each step stays short. */
 function prefetchNext(): void {
@@ -127,8 +123,14 @@ function currentRoute(): string {
 /** Starts fetching the chunk of the page the address names, so that it comes beside the start-up's own
  * chunks instead of after them; opening it later finds it loaded (or fails as it would have). */
 export function preloadAddressedPage(): void {
-  const target = findPage(currentRoute().split('?')[0]);
-  if (target && target.path !== entryPagePath) loadPage(target.path).catch(() => undefined);
+  const target = addressedPage(currentRoute());
+  if (target) loadPage(target.path).catch(() => undefined);
+}
+
+/** The page a route names, when it is another than the entry page. */
+function addressedPage(route: string) {
+  const target = route ? findPage(route.split('?')[0]) : undefined;
+  return target && target.path !== entryPagePath ? target : undefined;
 }
 
 /** Opens the entry page, then the route the address names (share links and reloads). */
@@ -139,8 +141,8 @@ export async function startNavigation(onEntryDrawn?: () => void): Promise<void> 
   nav.onPageCreated = holdRequestsUntilDrawn;
   onEntryDrawn?.();
   startPrefetch();
-  const target = initial && findPage(initial.split('?')[0]);
-  if (target && target.path !== entryPagePath) {
+  const target = addressedPage(initial);
+  if (target) {
     await (target.tab ? nav.switchTab('/' + initial) : nav.navigateTo('/' + initial));
   }
   window.addEventListener('popstate', (e) => {

@@ -38,12 +38,6 @@ export function takeOverEarlyTap(): () => void {
   };
 }
 
-/** Calls `then` once the page and everything it started with have loaded (at once if they have). */
-export function afterPageLoad(then: () => void): void {
-  if (document.readyState === 'complete') setTimeout(then, 0);
-  else window.addEventListener('load', () => setTimeout(then, 0), { once: true });
-}
-
 /** True while the cover of index.html is up: the address named another page than the launcher at
  * start, and that page is not drawn yet. */
 export function underCover(): boolean {

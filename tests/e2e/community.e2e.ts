@@ -48,7 +48,11 @@ test('community: like, topic room, follow, comment, publish and delete', async (
 
   // The author now shows under "关   注", with the long form.
   await tab.getByRole('tab', { name: '关 注' }).tap();
-  const followed = tab.locator('.post-card--long').filter({ hasText: '陈小跑' }).first();
+  // Their own post: another's card may name them too (a comment, a like).
+  const followed = tab
+    .locator('.post-card--long')
+    .filter({ has: page.locator('.post-card__name', { hasText: '陈小跑' }) })
+    .first();
   await expect(followed).toBeVisible();
   await expect(followed.locator('.post-card__control')).toHaveText('已关注');
   await shot(page, 'community-followed');
@@ -58,6 +62,8 @@ test('community: like, topic room, follow, comment, publish and delete', async (
   await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/detail\?id=\d+$/);
   const post = topPage(page);
   const comments = post.locator('.post-comments__item');
+  // The comments come with the post: counted once it is in.
+  await expect(post.locator('.post-card__name')).toHaveText('陈小跑');
   const had = await comments.count();
   await post.getByPlaceholder('请输入评论').fill('一起跑起来！');
   await post.getByRole('button', { name: '发送' }).tap();

@@ -4,8 +4,8 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
-import { VantResolver } from '@vant/auto-import-resolver';
 import { prerenderEntryPage } from './scripts/prerender-plugin.ts';
+import { vantStylesheets } from './scripts/vantStylesheets.ts';
 
 // The entry page's own styles go into index.html: a stylesheet request would hold up the first paint.
 // Only styles without url() references are inlined (those would resolve against another folder).
@@ -49,27 +49,12 @@ function vantStyles(dir: string): string[] {
   return [...found].sort().map((name) => `vant/es/${name}/style/index`);
 }
 
-// The app's notice bar shows no icon (no left icon, no close or link mode): it comes without the icon
-// font's stylesheet (29 KB gzip, the largest file of the home tab's first view). Pages showing an
-// icon load that stylesheet with their own controls.
-const noticeBarWithoutIconFont = {
-  type: 'component' as const,
-  resolve: (name: string) =>
-    name === 'VanNoticeBar'
-      ? {
-          name: 'NoticeBar',
-          from: 'vant/es',
-          sideEffects: ['vant/es/style/base.css', 'vant/es/notice-bar/index.css'],
-        }
-      : undefined,
-};
-
 // Vant is resolved per component: each page pulls in only the controls (and styles) it uses.
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
-    Components({ resolvers: [noticeBarWithoutIconFont, VantResolver()], dts: false, dirs: [] }),
+    Components({ resolvers: [vantStylesheets()], dts: false, dirs: [] }),
     inlineEntryCss(),
     prerenderEntryPage(),
   ],

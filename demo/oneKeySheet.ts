@@ -3,8 +3,7 @@
 import type { OneKeyService, OneKeySheetLook } from '@/platform/oneKey';
 import { ONE_KEY_CLOSED, ONE_KEY_EXTRA_BUTTON, ONE_KEY_OTHER_WAY } from '@/platform/bridge';
 import { asset } from '@/shell/assets';
-import { SAMPLE_MOBILE } from './data/users';
-import { DEMO_ONE_KEY_PREFIX } from './handlers/auth';
+import { DEMO_ONE_KEY_PREFIX, SAMPLE_MOBILE } from './data/users';
 import { el, whilePageLives } from './dom';
 
 function picture(path: string): string {

@@ -1,12 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { demoService, provideDemoService, type DemoServices } from '@/platform/bridge';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  demoService,
+  ONE_KEY_CLOSED,
+  PAY_OK,
+  provideDemoService,
+  type DemoServices,
+} from '@/platform/bridge';
 import { payment, setPaymentService } from '@/platform/payment';
-import { oneKey, setOneKeyService } from '@/platform/oneKey';
+import { oneKey, setOneKeyService, type OneKeyService } from '@/platform/oneKey';
 import { oauth, setOAuthService } from '@/platform/oauth';
 import { loadStepCounter, setStepCounterService, STEP_COUNTER_ID } from '@/platform/stepCounter';
 import { placePicker, setPlacePicker } from '@/platform/placePicker';
 import { inBrowserPay, setInBrowserPay } from '@/platform/inBrowserPay';
-import { installDemoPlatform } from './platform';
+import { installDemoPlatform, type DemoSheets } from './platform';
 
 type Row = [
   name: keyof DemoServices,
@@ -59,4 +65,72 @@ describe('demo platform', () => {
       expect(chosen()).toBe(fake);
     },
   );
+});
+
+describe('demo services that draw a sheet', () => {
+  const look = {} as Parameters<OneKeyService['open']>[0];
+
+  function fakeSheets(): DemoSheets {
+    const bridge = { present: vi.fn(() => true), requestPayment: vi.fn(async () => PAY_OK) };
+    return {
+      demoPaymentSheet: { requestPayment: vi.fn(async () => ({ result: 'success' as const })) },
+      demoOneKey: { preCheck: vi.fn(async () => {}), open: vi.fn(), close: vi.fn() },
+      demoPlacePicker: { choosePlace: vi.fn(async () => null) },
+      createDemoInBrowserPay: vi.fn(() => bridge),
+    } as unknown as DemoSheets;
+  }
+
+  it('fetches their code on the first use only, once for uses at the same time', async () => {
+    const sheets = fakeSheets();
+    const load = vi.fn(async () => sheets);
+    installDemoPlatform(load);
+    expect(load).not.toHaveBeenCalled();
+    await Promise.all([
+      demoService('payment')!.requestPayment({ provider: 'alipay', orderInfo: {} }),
+      demoService('oneKey')!.preCheck(),
+      demoService('placePicker')!.choosePlace(),
+    ]);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(sheets.demoPaymentSheet.requestPayment).toHaveBeenCalledWith({
+      provider: 'alipay',
+      orderInfo: {},
+    });
+    expect(sheets.demoOneKey.preCheck).toHaveBeenCalledTimes(1);
+    expect(sheets.demoPlacePicker.choosePlace).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a failed fetch to the page and tries again on the next use', async () => {
+    const sheets = fakeSheets();
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(sheets);
+    installDemoPlatform(load);
+    await expect(demoService('oneKey')!.preCheck()).rejects.toThrow('offline');
+    await expect(demoService('oneKey')!.preCheck()).resolves.toBeUndefined();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('ends a one-key sheet that cannot come as closed, and opens and closes it once it can', async () => {
+    const sheets = fakeSheets();
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(sheets);
+    installDemoPlatform(load);
+    const handlers = { onConfirm: vi.fn(), onEnd: vi.fn() };
+    demoService('oneKey')!.open(look, handlers);
+    await vi.waitFor(() => expect(handlers.onEnd).toHaveBeenCalledWith({ code: ONE_KEY_CLOSED }));
+    demoService('oneKey')!.open(look, handlers);
+    demoService('oneKey')!.close();
+    await vi.waitFor(() => expect(sheets.demoOneKey.close).toHaveBeenCalledTimes(1));
+    expect(sheets.demoOneKey.open).toHaveBeenCalledWith(look, handlers);
+  });
+
+  it('has the in-browser payment bridge turn up once its code is in', async () => {
+    const sheets = fakeSheets();
+    installDemoPlatform(async () => sheets);
+    const bridge = demoService('inBrowserPay')!;
+    expect(bridge.present()).toBe(false);
+    await vi.waitFor(() => expect(bridge.present()).toBe(true));
+    await expect(bridge.requestPayment({} as Parameters<typeof bridge.requestPayment>[0])).resolves.toBe(
+      PAY_OK,
+    );
+    // One bridge throughout: its own "turns up a moment after the first look" clock is kept.
+    expect(sheets.createDemoInBrowserPay).toHaveBeenCalledTimes(1);
+  });
 });

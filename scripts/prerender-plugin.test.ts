@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { entryPagePath } from '../src/shell/pages.ts';
+import { entryPagePath, tabBarList } from '../src/shell/pages.ts';
+import { tabBarPictures } from '../src/prerender.ts';
 import type { Rolldown } from 'vite';
 import { demoBackendChunks, insertAppMarkup, startEntryAfterPaint } from './prerender-plugin.ts';
 
@@ -52,6 +53,45 @@ describe('startEntryAfterPaint', () => {
     expect(out).not.toContain('<link');
     expect(() => startEntryAfterPaint(html, ['./a.js" onload="alert(1)'])).toThrow();
     expect(() => startEntryAfterPaint(html, ['./a.js</script><script>alert(1)//'])).toThrow();
+  });
+});
+
+describe("startEntryAfterPaint with the tab pages' pictures", () => {
+  const html = page(entry, '<div id="app"></div>');
+  const pictures = { 'pages/index/index': ['./static/app2/tabbar1-on.png', './static/app2/tabbar2.png'] };
+
+  it('names them by route in the start-up call, after the chunks for under the cover', () => {
+    expect(startEntryAfterPaint(html, ['./assets/browser-1.js'], pictures)).toContain(
+      '<script>__startEntry(["./assets/browser-1.js"], {"pages/index/index":["./static/app2/tabbar1-on.png","./static/app2/tabbar2.png"]})</script>',
+    );
+    // A build with a backend names no chunk for under the cover.
+    expect(startEntryAfterPaint(html, [], pictures)).toContain(
+      '<script>__startEntry([], {"pages/index/index":',
+    );
+  });
+
+  it.each([
+    ['a picture', { 'pages/index/index': ['./a.png"</script><script>alert(1)//'] }],
+    ['a route', { 'pages/x</script>': ['./a.png'] }],
+  ])('refuses %s with an odd name', (_case, odd) => {
+    expect(() => startEntryAfterPaint(html, [], odd)).toThrow(/tab bar picture/);
+  });
+});
+
+describe('tabBarPictures', () => {
+  it("is, for each tab page but the launcher, what its tab bar shows with that page's entry on", () => {
+    const pictures = tabBarPictures();
+    expect(Object.keys(pictures)).toEqual(
+      tabBarList.map((t) => t.pagePath).filter((p) => p !== entryPagePath),
+    );
+    expect(pictures['pages/index/index']).toEqual([
+      './static/app2/tabbar1-on.png',
+      './static/app2/tabbar2.png',
+      './static/app2/nav-logo.png',
+      './static/app2/tabbar3.png',
+      './static/app2/tabbar4.png',
+    ]);
+    expect(pictures['pages/member/index/index'].at(-1)).toBe('./static/app2/tabbar4-on.png');
   });
 });
 

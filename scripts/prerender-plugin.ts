@@ -16,17 +16,30 @@ const MODULE_PRELOADS = /<link rel="modulepreload"[^>]*>\s*/g;
  * painted: index.html's `__startEntry` takes it from an inert template then, so that it competes with
  * the view's pictures neither for the network nor for the main thread. It stays a script tag in the
  * page, so that what the page starts with is still counted. */
-export function startEntryAfterPaint(html: string, underCover: string[] = []): string {
+export function startEntryAfterPaint(
+  html: string,
+  underCover: string[] = [],
+  tabPictures: Record<string, string[]> = {},
+): string {
   const found = ENTRY_SCRIPT.exec(html);
   if (!found) throw new Error('index.html has no entry script');
   for (const file of [found[1], ...underCover]) {
     if (!/^[\w./-]+$/.test(file)) throw new Error(`unexpected script name ${file}`);
   }
+  for (const [route, pictures] of Object.entries(tabPictures)) {
+    for (const name of [route, ...pictures]) {
+      if (!/^[\w./-]+$/.test(name)) throw new Error(`unexpected tab bar picture ${route}: ${name}`);
+    }
+  }
   const preloads = (html.match(MODULE_PRELOADS) ?? []).map((tag) => tag.trim());
   const tags = [...preloads, found[0].trim()].join('');
   // Named, not linked: fetched (after the entry script) only under the cover, when the address names
-  // another page; the launcher's own start never fetches them.
-  const early = underCover.length ? JSON.stringify(underCover) : '';
+  // another page; the launcher's own start never fetches them. So are the tab bar's pictures of each
+  // tab page, fetched when the address names that page.
+  const args: unknown[] = [];
+  if (underCover.length || Object.keys(tabPictures).length) args.push(underCover);
+  if (Object.keys(tabPictures).length) args.push(tabPictures);
+  const early = args.map((arg) => JSON.stringify(arg)).join(', ');
   return html
     .replace(ENTRY_SCRIPT, '')
     .replace(MODULE_PRELOADS, '')
@@ -77,12 +90,14 @@ export function prerenderEntryPage(): Plugin {
           optimizeDeps: { noDiscovery: true, include: [] },
         });
         try {
-          const { renderEntryPage } = (await server.ssrLoadModule('/src/prerender.ts')) as {
+          const { renderEntryPage, tabBarPictures } = (await server.ssrLoadModule('/src/prerender.ts')) as {
             renderEntryPage: () => Promise<string>;
+            tabBarPictures: () => Record<string, string[]>;
           };
           return startEntryAfterPaint(
             insertAppMarkup(html, await renderEntryPage()),
             demoBackendChunks(ctx.bundle),
+            tabBarPictures(),
           );
         } finally {
           await server.close();

@@ -6,15 +6,21 @@ import { preloadAddressedPage, startNavigation } from './shell/router';
 import { holdRequestsUntil } from './services/request';
 import { pageLoaded } from './shell/pageLoad';
 import { hasDrawnEntry, mountWhenEntryShown, takeOverEarlyTap, underCover } from './shell/takeover';
+import { installDemoPlatform } from '../demo/platform';
 import './styles.css';
+// Parts of the tab pages' first views, bundled with the start: as chunks of their own, each would be
+// one more request that those views wait for.
+import '@/components/TopNotice.vue';
+import '@/services/raceOpening';
 
 let drawn!: () => void;
 const launcherDrawn = new Promise<void>((resolve) => (drawn = resolve));
 
-async function startDemo(): Promise<void> {
+function startDemo(): void {
   // A build with a backend configured leaves this out entirely (the condition is a literal then).
   if (import.meta.env.VITE_API_BASE_URL) return;
-  const platform = import('../demo/platform');
+  // The phone services' stand-ins are at hand from the start; those that draw a sheet load on first use.
+  installDemoPlatform();
   // The launcher draws first; then the demo backend's service worker starts, and requests wait for it.
   // Under the cover (an address naming another page) that page waits for its replies: it starts at once.
   const backend = (underCover() ? Promise.resolve() : launcherDrawn.then(launcherPicturesIn))
@@ -24,7 +30,6 @@ async function startDemo(): Promise<void> {
     .catch((err) => console.error('demo backend failed to start', err))
     .finally(() => performance.mark('demo-backend-settled'));
   holdRequestsUntil(backend);
-  (await platform).installDemoPlatform();
 }
 
 // The launcher's pictures come first: the demo backend's code waits until they are in (at most 3 s,
@@ -64,7 +69,6 @@ function mount(): void {
 }
 
 preloadAddressedPage();
+startDemo();
 // Taking the view over is a task of its own, apart from evaluating the scripts: neither blocks long.
-startDemo()
-  .catch((err) => console.error('demo backend failed to start', err))
-  .finally(() => setTimeout(mount, 0));
+setTimeout(mount, 0);

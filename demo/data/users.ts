@@ -13,6 +13,8 @@ export const SAMPLE_MOBILE = '13800138000';
 export const SAMPLE_PASSWORD = '123456';
 /** A token that always belongs to the sample user (browser tests sign in with it). */
 export const SAMPLE_TOKEN = 'demo-token-1';
+/** The prefix of the tokens the demo one-key sheet hands out (the demo cloud function accepts them). */
+export const DEMO_ONE_KEY_PREFIX = 'demo-onekey-';
 /** A second sample account that belongs to no running team. */
 export const TEAMLESS_MOBILE = '13800138001';
 export const TEAMLESS_TOKEN = 'demo-token-2';

@@ -40,7 +40,7 @@ describe('topNotice', () => {
       result: [{ id: 9, art_name: '赛事通知', art_content: content }],
     });
     const wrapper = await mountNotice();
-    const bar = wrapper.find('.van-notice-bar__content');
+    const bar = wrapper.find('.top-notice__content');
     expect(bar.exists()).toBe(true);
     expect(bar.element.textContent).toBe(text);
     // Never drawn as HTML: no element comes out of the notice's content.
@@ -61,7 +61,7 @@ describe('topNotice', () => {
     });
     const wrapper = await mountNotice();
     expect(sent).toEqual([{ type: 3 }]);
-    expect(wrapper.find('.van-notice-bar__content').text()).toBe('第一条公告');
+    expect(wrapper.find('.top-notice__content').text()).toBe('第一条公告');
     // Re-rendering asks nothing again.
     await wrapper.setProps({});
     await flushPromises();
@@ -105,11 +105,43 @@ describe('topNotice', () => {
   });
 });
 
-describe('topNotice and the icon font', () => {
-  it('draws no icon: its notice bar comes without the icon font', async () => {
+describe('topNotice running line', () => {
+  function layOut(wrapWidth: number, contentWidth: number) {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('top-notice__wrap') ? wrapWidth : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('top-notice__content') ? contentWidth : 0;
+    });
+  }
+
+  async function framesLater() {
+    await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+    await flushPromises();
+  }
+
+  it('runs the whole line from where it stands, then in from the right edge, at 150 px a second', async () => {
+    layOut(300, 450);
     answer({ status: true, msg: '获取成功', result: [{ id: 9, art_name: '赛事通知', art_content: '开跑' }] });
     const wrapper = await mountNotice();
-    expect(wrapper.find('.van-notice-bar').exists()).toBe(true);
-    expect(wrapper.find('.van-icon').exists()).toBe(false);
+    await framesLater();
+    const line = wrapper.find('.top-notice__content');
+    expect(line.classes()).toContain('top-notice__content--running');
+    const style = (line.element as HTMLElement).style;
+    // 450 px out of sight: 3 s; then 300 + 450 px each time round: 5 s; a second's wait first.
+    expect(style.animationDuration).toBe('3s, 5s');
+    expect(style.animationDelay).toBe('1s, 4s');
+    expect(style.getPropertyValue('--notice-wrap')).toBe('300px');
+    expect(style.getPropertyValue('--notice-content')).toBe('-450px');
+  });
+
+  it('stands still while nothing is laid out (a hidden page)', async () => {
+    layOut(0, 0);
+    answer({ status: true, msg: '获取成功', result: [{ id: 9, art_name: '赛事通知', art_content: '开跑' }] });
+    const wrapper = await mountNotice();
+    await framesLater();
+    const line = wrapper.find('.top-notice__content');
+    expect(line.text()).toBe('开跑');
+    expect(line.classes()).not.toContain('top-notice__content--running');
   });
 });

@@ -201,6 +201,10 @@ export interface TabBarItem {
   midButton?: boolean;
 }
 
+/** The picture a tab bar entry shows. */
+export const tabIcon = (item: TabBarItem, selected: boolean): string =>
+  selected ? item.selectedIconPath : item.iconPath;
+
 export const tabBarList: readonly TabBarItem[] = [
   {
     pagePath: 'pages/index/index',

@@ -27,7 +27,7 @@ test('the home tab draws its notice, banners, grid, races and partners', async (
   await openApp(page, 'pages/index/index');
   const home = topPage(page);
   await expect(home.locator('.home__title')).toHaveText('Velmora路跑');
-  await expect(home.locator('.van-notice-bar__content')).toHaveText(
+  await expect(home.locator('.top-notice__content')).toHaveText(
     '2027 Velmora路跑联赛春季赛报名已开启，欢迎跑友报名参加！',
   );
   await expect(home.locator('.home__banner')).toHaveCount(3);

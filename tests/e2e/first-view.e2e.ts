@@ -208,6 +208,19 @@ test('on its own route the launcher fetches its tiles at once, at high priority'
   const preloads = page.locator('head link[rel="preload"][as="image"][fetchpriority="high"]');
   await expect(preloads).toHaveCount(4);
   expect(await page.locator('head link[data-under-cover]').count()).toBe(0);
+  expect(await page.locator('head link[rel="preload"][fetchpriority="low"]').count()).toBe(0);
+});
+
+test("a tab page named by the address fetches its tab bar's pictures with the start", async ({ page }) => {
+  await page.goto('./#/pages/member/index/index');
+  const icons = topPage(page).locator('.tab-bar__icon');
+  await expect(icons).toHaveCount(5);
+  const shown = await icons.evaluateAll((all) => all.map((img) => (img as HTMLImageElement).src));
+  const fetched = await page
+    .locator('head link[rel="preload"][as="image"][fetchpriority="low"]')
+    .evaluateAll((all) => all.map((link) => (link as HTMLLinkElement).href));
+  expect(fetched).toEqual(shown);
+  expect(shown.at(-1)).toMatch(/\/static\/app2\/tabbar4-on\.png$/);
 });
 
 test('a tap on "开始" before the app is up starts the countdown once it is', async ({ page }) => {

@@ -21,7 +21,7 @@ test('the home tab does not move while its parts arrive from the demo backend', 
   await expect(home.locator('.home__grid-item')).toHaveCount(5);
   await expect(home.locator('[aria-label="一起线下赛"] .race').first()).toBeVisible();
   await expect(home.locator('.partners__logo')).toHaveCount(4);
-  await expect(home.locator('.van-notice-bar')).toBeVisible();
+  await expect(home.locator('.top-notice')).toBeVisible();
   // Every picture in place, then a few frames for the last layout.
   await expect
     .poll(() => home.locator('img').evaluateAll((l) => l.every((i) => (i as HTMLImageElement).complete)))

@@ -1,5 +1,3 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -33,22 +31,6 @@ function inlineEntryCss(): Plugin {
   };
 }
 
-/** The Vant controls the pages use (`<van-popup>` ...), as the resolver's style imports. */
-function vantStyles(dir: string): string[] {
-  const found = new Set<string>();
-  const walk = (d: string) => {
-    for (const entry of readdirSync(d, { withFileTypes: true })) {
-      const path = join(d, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (entry.name.endsWith('.vue')) {
-        for (const m of readFileSync(path, 'utf8').matchAll(/<van-([a-z-]+)/g)) found.add(m[1]);
-      }
-    }
-  };
-  walk(dir);
-  return [...found].sort().map((name) => `vant/es/${name}/style/index`);
-}
-
 // Vant is resolved per component: each page pulls in only the controls (and styles) it uses.
 export default defineConfig({
   base: './',
@@ -76,16 +58,6 @@ export default defineConfig({
   // while transforming), so that the first visit of a page does not reload the app.
   optimizeDeps: {
     entries: ['index.html', 'src/**/*.vue', 'demo/browser.ts', 'demo/platform.ts'],
-    include: [
-      'vue',
-      'pinia',
-      'vant/es',
-      ...vantStyles(fileURLToPath(new URL('./src', import.meta.url))),
-      'leaflet',
-      'dompurify',
-      'gcoord',
-      'msw',
-      'msw/browser',
-    ],
+    include: ['vue', 'pinia', 'vant/es', 'leaflet', 'dompurify', 'gcoord', 'msw', 'msw/browser'],
   },
 });

@@ -1,7 +1,7 @@
 // The demo sheets are drawn without Vue: the element maker of the place sheets, and closing with
 // the page.
 import { watch } from 'vue';
-import { nav } from '@/shell/router';
+import { pageShownNow } from './platform';
 
 export { el } from '@/platform/sheet';
 
@@ -10,8 +10,7 @@ export { el } from '@/platform/sheet';
  * closes with the page that opened it. Answers the stopper, and whether that page is still there.
  */
 export function whilePageLives(onGone: () => void): { stop: () => void; alive: () => boolean } {
-  const opener = nav.top;
-  const alive = () => !opener || nav.stack.includes(opener);
+  const alive = pageShownNow();
   const stop = watch(
     () => alive(),
     (still) => {

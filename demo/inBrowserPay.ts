@@ -7,8 +7,9 @@ import { paymentById } from './payments';
 
 const APPEARS_AFTER_MS = 600;
 
-export function createDemoInBrowserPay(): InBrowserPayBridge {
-  let firstLook = 0;
+/** `firstLookAt`: when the page first looked for the bridge, if that was before this was made. */
+export function createDemoInBrowserPay(firstLookAt = 0): InBrowserPayBridge {
+  let firstLook = firstLookAt;
   return {
     present() {
       firstLook ||= Date.now();

@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   demoService,
-  ONE_KEY_CLOSED,
+  ONE_KEY_OTHER_WAY,
+  PAY_CANCEL,
   PAY_OK,
   provideDemoService,
   type DemoServices,
 } from '@/platform/bridge';
+import { nav } from '@/shell/router';
 import { payment, setPaymentService } from '@/platform/payment';
 import { oneKey, setOneKeyService, type OneKeyService } from '@/platform/oneKey';
 import { oauth, setOAuthService } from '@/platform/oauth';
@@ -108,17 +110,44 @@ describe('demo services that draw a sheet', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('ends a one-key sheet that cannot come as closed, and opens and closes it once it can', async () => {
+  it('ends a one-key sheet that cannot come as the other way, and opens, then closes it, once it can', async () => {
     const sheets = fakeSheets();
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(sheets);
     installDemoPlatform(load);
     const handlers = { onConfirm: vi.fn(), onEnd: vi.fn() };
     demoService('oneKey')!.open(look, handlers);
-    await vi.waitFor(() => expect(handlers.onEnd).toHaveBeenCalledWith({ code: ONE_KEY_CLOSED }));
+    await vi.waitFor(() => expect(handlers.onEnd).toHaveBeenCalledWith({ code: ONE_KEY_OTHER_WAY }));
     demoService('oneKey')!.open(look, handlers);
     demoService('oneKey')!.close();
     await vi.waitFor(() => expect(sheets.demoOneKey.close).toHaveBeenCalledTimes(1));
     expect(sheets.demoOneKey.open).toHaveBeenCalledWith(look, handlers);
+    // Closed after it opened, as asked: not left open.
+    const opened = vi.mocked(sheets.demoOneKey.open).mock.invocationCallOrder[0];
+    expect(vi.mocked(sheets.demoOneKey.close).mock.invocationCallOrder[0]).toBeGreaterThan(opened);
+  });
+
+  it('shows no sheet over another page when the asking page closed while the code came', async () => {
+    await nav.reLaunch('/pages/article/index?type=4');
+    const sheets = fakeSheets();
+    let arrive!: (m: DemoSheets) => void;
+    installDemoPlatform(() => new Promise((resolve) => (arrive = resolve)));
+    const handlers = { onConfirm: vi.fn(), onEnd: vi.fn() };
+    const paid = demoService('payment')!.requestPayment({ provider: 'wxpay', orderInfo: {} });
+    const checked = demoService('oneKey')!.preCheck();
+    demoService('oneKey')!.open(look, handlers);
+    const picked = demoService('placePicker')!.choosePlace();
+    const brandPaid = demoService('inBrowserPay')!.requestPayment({} as never);
+    await nav.reLaunch('/pages/article/list?type=1');
+    arrive(sheets);
+    await expect(paid).resolves.toMatchObject({ result: 'cancel' });
+    await expect(checked).rejects.toThrow();
+    await expect(picked).resolves.toBeNull();
+    await expect(brandPaid).resolves.toBe(PAY_CANCEL);
+    expect(sheets.demoPaymentSheet.requestPayment).not.toHaveBeenCalled();
+    expect(sheets.demoOneKey.preCheck).not.toHaveBeenCalled();
+    expect(sheets.demoOneKey.open).not.toHaveBeenCalled();
+    expect(sheets.demoPlacePicker.choosePlace).not.toHaveBeenCalled();
+    expect(handlers.onEnd).not.toHaveBeenCalled();
   });
 
   it('has the in-browser payment bridge turn up once its code is in', async () => {
@@ -130,7 +159,8 @@ describe('demo services that draw a sheet', () => {
     await expect(bridge.requestPayment({} as Parameters<typeof bridge.requestPayment>[0])).resolves.toBe(
       PAY_OK,
     );
-    // One bridge throughout: its own "turns up a moment after the first look" clock is kept.
+    // One bridge throughout, its clock started at the page's first look, before its code was in.
     expect(sheets.createDemoInBrowserPay).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(sheets.createDemoInBrowserPay).mock.calls[0][0]).toBeGreaterThan(0);
   });
 });

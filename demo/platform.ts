@@ -3,12 +3,22 @@
 // outside sign-in are small and come with the start; the services that draw a sheet (payment,
 // one-key sign-in, place picker, in-browser payment) are fetched on their first use, so that no
 // page's first view waits for them.
-import { ONE_KEY_CLOSED, provideDemoService } from '@/platform/bridge';
+import { ONE_KEY_OTHER_WAY, PAY_CANCEL, provideDemoService } from '@/platform/bridge';
 import type { InBrowserPayBridge } from '@/platform/inBrowserPay';
+import { nav } from '@/shell/router';
 import { demoOAuth } from './oauth';
 import { createDemoStepCounter } from './stepCounter';
 
 export type DemoSheets = typeof import('./sheets');
+
+/** Whether the page shown now is still open, when asked later: a demo sheet belongs to the page that
+ * asked for it, and never opens over another one. */
+export function pageShownNow(): () => boolean {
+  const opener = nav.top;
+  return () => !opener || nav.stack.includes(opener);
+}
+
+const PAGE_CLOSED = 'the page was closed';
 
 export function installDemoPlatform(load: () => Promise<DemoSheets> = () => import('./sheets')): void {
   // One load for every first use at once; a failed one is tried again on the next use.
@@ -20,15 +30,27 @@ export function installDemoPlatform(load: () => Promise<DemoSheets> = () => impo
     }));
 
   provideDemoService('payment', {
-    requestPayment: (req) => sheets().then((m) => m.demoPaymentSheet.requestPayment(req)),
+    requestPayment(req) {
+      const asking = pageShownNow();
+      return sheets().then((m) =>
+        asking() ? m.demoPaymentSheet.requestPayment(req) : { result: 'cancel', errMsg: PAGE_CLOSED },
+      );
+    },
   });
   provideDemoService('oneKey', {
-    preCheck: () => sheets().then((m) => m.demoOneKey.preCheck()),
+    preCheck() {
+      const asking = pageShownNow();
+      return sheets().then((m) => {
+        if (!asking()) throw new Error(PAGE_CLOSED);
+        return m.demoOneKey.preCheck();
+      });
+    },
     open(look, handlers) {
-      // A sheet that cannot come ends as if closed: the page goes on with its other ways to sign in.
+      const asking = pageShownNow();
+      // A sheet that cannot come leaves the page with its other ways to sign in.
       sheets().then(
-        (m) => m.demoOneKey.open(look, handlers),
-        () => handlers.onEnd({ code: ONE_KEY_CLOSED }),
+        (m) => asking() && m.demoOneKey.open(look, handlers),
+        () => asking() && handlers.onEnd({ code: ONE_KEY_OTHER_WAY }),
       );
     },
     close() {
@@ -41,20 +63,25 @@ export function installDemoPlatform(load: () => Promise<DemoSheets> = () => impo
   provideDemoService('oauth', demoOAuth);
   provideDemoService('stepCounter', createDemoStepCounter());
   provideDemoService('placePicker', {
-    choosePlace: (options) => sheets().then((m) => m.demoPlacePicker.choosePlace(options)),
+    choosePlace(options) {
+      const asking = pageShownNow();
+      return sheets().then((m) => (asking() ? m.demoPlacePicker.choosePlace(options) : null));
+    },
   });
   // The bridge is there once its code is: until then the page keeps asking, as it does in WeChat.
   let bridge: InBrowserPayBridge | undefined;
+  let firstLook = 0;
+  const made = (m: DemoSheets) => (bridge ??= m.createDemoInBrowserPay(firstLook));
   provideDemoService('inBrowserPay', {
     present() {
       if (bridge) return bridge.present();
-      sheets().then(
-        (m) => (bridge ??= m.createDemoInBrowserPay()),
-        () => {},
-      );
+      firstLook ||= Date.now();
+      sheets().then(made, () => {});
       return false;
     },
-    requestPayment: (req) =>
-      sheets().then((m) => (bridge ??= m.createDemoInBrowserPay()).requestPayment(req)),
+    requestPayment(req) {
+      const asking = pageShownNow();
+      return sheets().then((m) => (asking() ? made(m).requestPayment(req) : PAY_CANCEL));
+    },
   });
 }

@@ -3,12 +3,17 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, posix } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { VantResolver } from '@vant/auto-import-resolver';
 import type { ComponentResolver } from 'unplugin-vue-components';
 
-/** Vant's ES build, as the project installed it. */
-const vantEsDir = () =>
-  join(dirname(createRequire(join(process.cwd(), 'package.json')).resolve('vant/package.json')), 'es');
+/** Vant's ES build, as installed for this file (the working folder where this file has no path). */
+const vantEsDir = () => {
+  const from = import.meta.url.startsWith('file:')
+    ? fileURLToPath(import.meta.url)
+    : join(process.cwd(), 'package.json');
+  return join(dirname(createRequire(from).resolve('vant/package.json')), 'es');
+};
 
 /** The stylesheets that a control's style module imports, in its order ("vant/es/<dir>/style/index"). */
 export function stylesheetsOf(styleModule: string, vantEs = vantEsDir()): string[] | undefined {

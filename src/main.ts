@@ -8,7 +8,7 @@ import { pageLoaded } from './shell/pageLoad';
 import { hasDrawnEntry, mountWhenEntryShown, takeOverEarlyTap, underCover } from './shell/takeover';
 import { installDemoPlatform } from '../demo/platform';
 import './styles.css';
-// Parts of the tab pages' first views, bundled with the start: as chunks of their own, each would be
+// Pieces of the tab pages' first views, bundled with the start: as chunks of their own, each would be
 // one more request that those views wait for.
 import '@/components/TopNotice.vue';
 import '@/services/raceOpening';

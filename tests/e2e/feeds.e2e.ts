@@ -30,6 +30,22 @@ test('the home tab draws its notice, banners, grid, races and partners', async (
   await expect(home.locator('.top-notice__content')).toHaveText(
     '2027 Velmora路跑联赛春季赛报名已开启，欢迎跑友报名参加！',
   );
+  // The line waits a second, runs out to the left, then keeps coming in from the right edge.
+  const line = home.locator('.top-notice__content');
+  const runs = await line.evaluate((el) =>
+    el.getAnimations().map((a) => {
+      const timing = a.effect!.getTiming();
+      return { name: (a as CSSAnimation).animationName, iterations: timing.iterations, delay: timing.delay };
+    }),
+  );
+  expect(runs.map((r) => [r.name.replace(/-[\w]+$/, ''), r.iterations])).toEqual([
+    ['top-notice-first', 1],
+    ['top-notice-again', Infinity],
+  ]);
+  expect(runs[0].delay).toBe(1000);
+  const leftAt = () => line.evaluate((el) => el.getBoundingClientRect().left);
+  const before = await leftAt();
+  await expect.poll(leftAt, { timeout: 3000 }).toBeLessThan(before - 50);
   await expect(home.locator('.home__banner')).toHaveCount(3);
   await expect(home.locator('.home__grid-item')).toHaveText([
     '路跑联赛',

@@ -23,13 +23,13 @@ export function startEntryAfterPaint(
 ): string {
   const found = ENTRY_SCRIPT.exec(html);
   if (!found) throw new Error('index.html has no entry script');
-  for (const file of [found[1], ...underCover]) {
-    if (!/^[\w./-]+$/.test(file)) throw new Error(`unexpected script name ${file}`);
-  }
+  // Every name goes into the page as it is: none may break out of its attribute or script.
+  const check = (name: string, what: string) => {
+    if (!/^[\w./-]+$/.test(name)) throw new Error(`unexpected ${what} ${name}`);
+  };
+  for (const file of [found[1], ...underCover]) check(file, 'script name');
   for (const [route, pictures] of Object.entries(tabPictures)) {
-    for (const name of [route, ...pictures]) {
-      if (!/^[\w./-]+$/.test(name)) throw new Error(`unexpected tab bar picture ${route}: ${name}`);
-    }
+    for (const name of [route, ...pictures]) check(name, `tab bar picture of ${route}:`);
   }
   const preloads = (html.match(MODULE_PRELOADS) ?? []).map((tag) => tag.trim());
   const tags = [...preloads, found[0].trim()].join('');

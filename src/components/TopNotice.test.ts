@@ -105,6 +105,12 @@ describe('topNotice', () => {
   });
 });
 
+const ONE_NOTICE = {
+  status: true,
+  msg: '获取成功',
+  result: [{ id: 9, art_name: '赛事通知', art_content: '开跑' }],
+};
+
 describe('topNotice running line', () => {
   function layOut(wrapWidth: number, contentWidth: number) {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
@@ -122,7 +128,7 @@ describe('topNotice running line', () => {
 
   it('runs the whole line from where it stands, then in from the right edge, at 150 px a second', async () => {
     layOut(300, 450);
-    answer({ status: true, msg: '获取成功', result: [{ id: 9, art_name: '赛事通知', art_content: '开跑' }] });
+    answer(ONE_NOTICE);
     const wrapper = await mountNotice();
     await framesLater();
     const line = wrapper.find('.top-notice__content');
@@ -137,7 +143,7 @@ describe('topNotice running line', () => {
 
   it('stands still while nothing is laid out (a hidden page)', async () => {
     layOut(0, 0);
-    answer({ status: true, msg: '获取成功', result: [{ id: 9, art_name: '赛事通知', art_content: '开跑' }] });
+    answer(ONE_NOTICE);
     const wrapper = await mountNotice();
     await framesLater();
     const line = wrapper.find('.top-notice__content');

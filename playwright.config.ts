@@ -18,6 +18,9 @@ function chromiumPath(): string | undefined {
 // Several builds may be tried side by side: each picks its own port and output folder.
 const port = Number(process.env.E2E_PORT || 4173);
 const outDir = process.env.E2E_OUT || `dist-e2e-${port}`;
+// Read by the tests (tests/e2e/site.ts): where the builds are, and the configured build's backend.
+process.env.E2E_PORT = String(port);
+process.env.E2E_OUT = outDir;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -48,10 +51,11 @@ export default defineConfig({
       ],
     },
   },
+  // Built, then served as a plain static host does: a missing file is a 404 (scripts/e2e-serve.mjs).
   webServer: {
-    command: `npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn --bypass-lock && npx vite preview --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    command: `node scripts/e2e-serve.mjs ${port} ${outDir}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    timeout: 120_000,
+    timeout: 180_000,
   },
 });

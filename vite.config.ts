@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { prerenderEntryPage } from './scripts/prerender-plugin.ts';
 import { vantStylesheets } from './scripts/vantStylesheets.ts';
+import { loadLaterPlugin } from './scripts/loadLaterPlugin.ts';
 
 // The entry page's own styles go into index.html: a stylesheet request would hold up the first paint.
 // Only styles without url() references are inlined (those would resolve against another folder).
@@ -25,6 +26,10 @@ function inlineEntryCss(): Plugin {
         if (!link.test(source) || /url\((?!\s*["']?data:)/.test(css)) continue;
         source = source.replace(link, () => `<style>${css}</style>`);
         delete bundle[file];
+        // The chunks that import the entry chunk would otherwise preload the file by name.
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk') chunk.viteMetadata?.importedCss.delete(file);
+        }
       }
       html.source = source;
     },
@@ -38,6 +43,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [vantStylesheets()], dts: false, dirs: [] }),
     inlineEntryCss(),
+    loadLaterPlugin(),
     prerenderEntryPage(),
   ],
   resolve: {
@@ -52,6 +58,16 @@ export default defineConfig({
     outDir: process.env.BUILD_OUT_DIR || 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // The browser tests' "next release": the same app with every file of assets/ under another name.
+    rollupOptions: process.env.BUILD_NAME_TAG
+      ? {
+          output: {
+            entryFileNames: `assets/[name]-[hash]-${process.env.BUILD_NAME_TAG}.js`,
+            chunkFileNames: `assets/[name]-[hash]-${process.env.BUILD_NAME_TAG}.js`,
+            assetFileNames: `assets/[name]-[hash]-${process.env.BUILD_NAME_TAG}[extname]`,
+          },
+        }
+      : undefined,
   },
   server: { host: '127.0.0.1' },
   // The dev server pre-bundles what pages import lazily (and the Vant controls the resolver adds

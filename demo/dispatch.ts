@@ -4,6 +4,7 @@
 // needs one of them, never at start, so that they never compete with the first view.
 import { http, HttpResponse } from 'msw';
 import { apiBaseUrl } from '@/config';
+import { loadLater } from '@/shell/loadCode';
 import { fail, userForToken, type DemoHandler, type DemoRequest, type DemoRoutes } from './registry';
 import { saveDemoState } from './store';
 import { firstRoutes } from './firstRoutes';
@@ -113,7 +114,9 @@ export function createDispatch(first: RouteFiles, loadRest: () => Promise<RouteF
   return { routes, handle, loadRest: loadRestOnce };
 }
 
-const demo = createDispatch(firstRoutes, () => import('./restRoutes').then((mod) => mod.restRoutes));
+const demo = createDispatch(firstRoutes, () =>
+  loadLater(() => import('./restRoutes')).then((mod) => mod.restRoutes),
+);
 
 /** The loaded routes: the first part, and the rest once loaded. */
 export const routes = demo.routes;

@@ -105,7 +105,7 @@ describe('demo services that draw a sheet', () => {
     const sheets = fakeSheets();
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(sheets);
     installDemoPlatform(load);
-    await expect(demoService('oneKey')!.preCheck()).rejects.toThrow('offline');
+    await expect(demoService('oneKey')!.preCheck()).rejects.toMatchObject({ kind: 'offline' });
     await expect(demoService('oneKey')!.preCheck()).resolves.toBeUndefined();
     expect(load).toHaveBeenCalledTimes(2);
   });

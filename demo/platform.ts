@@ -6,6 +6,7 @@
 import { ONE_KEY_OTHER_WAY, PAY_CANCEL, provideDemoService } from '@/platform/bridge';
 import type { InBrowserPayBridge } from '@/platform/inBrowserPay';
 import { nav } from '@/shell/router';
+import { loadLater } from '@/shell/loadCode';
 import { demoOAuth } from './oauth';
 import { createDemoStepCounter } from './stepCounter';
 
@@ -24,7 +25,7 @@ export function installDemoPlatform(load: () => Promise<DemoSheets> = () => impo
   // One load for every first use at once; a failed one is tried again on the next use.
   let loading: Promise<DemoSheets> | undefined;
   const sheets = () =>
-    (loading ??= load().catch((err: unknown) => {
+    (loading ??= loadLater(load).catch((err: unknown) => {
       loading = undefined;
       throw err;
     }));

@@ -7,6 +7,8 @@ import { holdRequestsUntil } from './services/request';
 import { pageLoaded } from './shell/pageLoad';
 import { hasDrawnEntry, mountWhenEntryShown, takeOverEarlyTap, underCover } from './shell/takeover';
 import { installDemoPlatform } from '../demo/platform';
+import { CodeLoadError, loadLater } from './shell/loadCode';
+import { retryPicturesWhenOnline } from './shell/pictureRetry';
 import './styles.css';
 // Pieces of the tab pages' first views, bundled with the start: as chunks of their own, each would be
 // one more request that those views wait for.
@@ -24,7 +26,7 @@ function startDemo(): void {
   // The launcher draws first; then the demo backend's service worker starts, and requests wait for it.
   // Under the cover (an address naming another page) that page waits for its replies: it starts at once.
   const backend = (underCover() ? Promise.resolve() : launcherDrawn.then(launcherPicturesIn))
-    .then(() => import('../demo/browser'))
+    .then(() => loadLater(() => import('../demo/browser')))
     .then(({ startDemoBackend }) => startDemoBackend());
   backend
     .catch((err) => console.error('demo backend failed to start', err))
@@ -47,6 +49,10 @@ function mount(): void {
   const drawnInPage = hasDrawnEntry(root);
   const app = drawnInPage ? createSSRApp(App) : createApp(App);
   app.use(createPinia());
+  // A component whose code could not be fetched has been told of already (see lazyComponent).
+  app.config.errorHandler = (err) => {
+    if (!(err instanceof CodeLoadError)) console.error(err);
+  };
   let replayTap = () => {};
   if (drawnInPage) {
     mountWhenEntryShown(() => {
@@ -70,5 +76,6 @@ function mount(): void {
 
 preloadAddressedPage();
 startDemo();
+retryPicturesWhenOnline();
 // Taking the view over is a task of its own, apart from evaluating the scripts: neither blocks long.
 setTimeout(mount, 0);

@@ -5,6 +5,7 @@
 import { openBackLayer } from '@/shell/backLayers';
 import { nativeService } from './bridge';
 import { fallbackFeedback } from './fallbackFeedback';
+import { loadLater } from '@/shell/loadCode';
 
 export interface FeedbackService {
   toast(text: string, kind: 'plain' | 'success', duration: number): void;
@@ -20,7 +21,7 @@ let importVant: () => Promise<Vant> = () => import('./vantFeedback');
 
 function loadVant(): Promise<Vant> {
   if (!vant) {
-    const loading = importVant();
+    const loading = loadLater(importVant);
     vant = loading;
     // A failed load is not kept: the next use tries again.
     loading.catch(() => {

@@ -4,6 +4,7 @@
 import gcoord from 'gcoord';
 import type * as Leaflet from 'leaflet';
 import { asset } from '@/shell/assets';
+import { loadLater } from '@/shell/loadCode';
 import { nativeService } from './bridge';
 
 export interface MapPoint {
@@ -147,7 +148,7 @@ export function calloutElement(c: MapCallout): HTMLElement {
 const ARROW_SPACING = 70;
 
 async function loadLeaflet(): Promise<typeof Leaflet> {
-  const [mod] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]);
+  const [mod] = await loadLater(() => Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]));
   return ((mod as unknown as { default?: typeof Leaflet }).default ?? mod) as typeof Leaflet;
 }
 

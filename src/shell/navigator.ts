@@ -23,6 +23,8 @@ export interface PageInstance {
 
 export type ComponentLoader = (path: string) => Promise<Component>;
 
+export type OpenOp = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab';
+
 export interface HistoryLike {
   replace(route: string, n: number): void;
   push(route: string, n: number): void;
@@ -44,6 +46,11 @@ export class Navigator {
   fallbackRoute: string | undefined;
   /** Called as each new page is about to be mounted; the default does nothing. */
   onPageCreated: () => void = () => {};
+  /** Asked before each open; true: it took the open over (the page stays as it is). */
+  beforeOpen: (op: OpenOp, url: string) => boolean | Promise<boolean> = () => false;
+  /** Called when an open failed (its page's code could not be loaded); the page shown stays. */
+  onOpenFailed: (err: unknown, op: OpenOp, url: string) => void = (err) =>
+    console.error('navigation failed', err);
 
   constructor(
     private readonly load: ComponentLoader,
@@ -65,7 +72,33 @@ export class Navigator {
   }
 
   navigateTo(url: string): Promise<void> {
-    return this.once(url, () => this.open(url, false));
+    return this.once(url, () => this.guarded('navigateTo', url, () => this.open(url, false)));
+  }
+
+  /** Runs an open unless `beforeOpen` takes it over; a failure goes to `onOpenFailed`, never to the caller. */
+  private async guarded(op: OpenOp, url: string, open: () => Promise<void>): Promise<void> {
+    try {
+      if (await this.beforeOpen(op, url)) return this.showTopInAddress();
+      await open();
+    } catch (err) {
+      this.showTopInAddress();
+      this.onOpenFailed(err, op, url);
+    }
+  }
+
+  /** The address may name a page that did not open (typed, or forward): it names the one shown. */
+  private showTopInAddress(): void {
+    if (this.top) this.history?.replace(this.routeOf(this.top), this.historyN);
+  }
+
+  /** A start in a history step of the app's own (a reload): the steps before it are the app's. */
+  startAtStep(n: number): void {
+    this.historyN = n;
+  }
+
+  /** Opens `url` on top in the history step the browser shows now (a reload of that page). */
+  openInStep(url: string): Promise<void> {
+    return this.once(url, () => this.guarded('navigateTo', url, () => this.open(url, true)));
   }
 
   /** Opens `url` on top; `stepAdded`: the browser has already added its history step. */
@@ -102,7 +135,7 @@ export class Navigator {
   }
 
   redirectTo(url: string): Promise<void> {
-    return this.once(url, () => this.doRedirect(url));
+    return this.once(url, () => this.guarded('redirectTo', url, () => this.doRedirect(url)));
   }
 
   private doRedirect(url: string): Promise<void> {
@@ -125,6 +158,10 @@ export class Navigator {
   }
 
   reLaunch(url: string): Promise<void> {
+    return this.guarded('reLaunch', url, () => this.doReLaunch(url));
+  }
+
+  private doReLaunch(url: string): Promise<void> {
     return this.run(async () => {
       const target = this.resolve(url);
       if (!target) return;
@@ -139,12 +176,14 @@ export class Navigator {
   }
 
   switchTab(url: string): Promise<void> {
-    return this.run(async () => {
-      const target = this.resolve(url);
-      if (!target) return;
-      if (!target.entry.tab) return;
-      await this.doSwitchTab(target.entry, target.query);
-    });
+    return this.guarded('switchTab', url, () =>
+      this.run(async () => {
+        const target = this.resolve(url);
+        if (!target) return;
+        if (!target.entry.tab) return;
+        await this.doSwitchTab(target.entry, target.query);
+      }),
+    );
   }
 
   /** Goes back `delta` pages. Back from the only page, or from a tab page, does nothing. */
@@ -209,7 +248,7 @@ export class Navigator {
     const below = this.stack.findIndex((p) => this.routeOf(p) === wanted);
     if (below >= 0 && !this.stack[below].entry.tab) return this.backTo(below);
     if (findPage(path)!.tab) return this.switchTab(route);
-    return typed ? this.once(route, () => this.open(route, true)) : this.navigateTo(route);
+    return typed ? this.openInStep(route) : this.navigateTo(route);
   }
 
   /** Closes the pages above the one at `index`, which is shown again. */
@@ -264,7 +303,8 @@ export class Navigator {
 
   private run<T>(op: () => Promise<T>): Promise<T> {
     const next = this.queue.then(op, op);
-    this.queue = next.catch((err) => console.error('navigation failed', err));
+    // Each caller hears of its own failure; the queue goes on.
+    this.queue = next.catch(() => {});
     return next;
   }
 

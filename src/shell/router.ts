@@ -5,6 +5,8 @@ import { Navigator, type HistoryLike, type PageInstance } from './navigator';
 import { entryPagePath, findPage } from './pages';
 import { parseUrl } from './route';
 import { pageLoaded } from './pageLoad';
+import { loadLater } from './loadCode';
+import { installLoadFailures, reloadWorked, takeResumeOpen } from './appReload';
 import Launcher from '@/pages/zorvi/index.vue';
 import Placeholder from './PlaceholderPage.vue';
 
@@ -27,7 +29,7 @@ export async function loadPage(path: string): Promise<Component> {
   if (known) return known;
   const loader = modules[`../${path}.vue`];
   if (!loader) return Placeholder;
-  const component = (await loader()).default;
+  const component = (await loadLater(loader)).default;
   loaded.set(path, component);
   return component;
 }
@@ -44,6 +46,9 @@ const browserHistory: HistoryLike = {
 export const nav = new Navigator(loadPage, typeof window !== 'undefined' ? browserHistory : undefined);
 // An unknown route typed into the address opens the launcher, and the address says so.
 nav.fallbackRoute = '/' + entryPagePath;
+// A page whose code cannot be loaded says so, and the page shown stays (or the app reloads into a
+// new release).
+installLoadFailures(nav);
 
 // Pages the user is likely to open next (the launcher's tiles): their chunks are fetched and run
 // while the app is idle, so that the first open draws as soon as a later one. Only the app's own
@@ -133,9 +138,18 @@ function addressedPage(route: string) {
   return target && target.path !== entryPagePath ? target : undefined;
 }
 
+/** The history step this start is in, when it is one of the app's own (a reload); else undefined. */
+function historyStep(): number | undefined {
+  const n = (history.state as { n?: unknown } | null)?.n;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : undefined;
+}
+
 /** Opens the entry page, then the route the address names (share links and reloads). */
 export async function startNavigation(onEntryDrawn?: () => void): Promise<void> {
   const initial = currentRoute();
+  // A reload stays in its own history step: the page it shows is opened in that step, not in a new one.
+  const step = historyStep();
+  if (step !== undefined) nav.startAtStep(step);
   await nav.switchTab('/' + entryPagePath);
   // Every page opened from now on is drawn before its requests go out.
   nav.onPageCreated = holdRequestsUntilDrawn;
@@ -143,7 +157,15 @@ export async function startNavigation(onEntryDrawn?: () => void): Promise<void> 
   startPrefetch();
   const target = addressedPage(initial);
   if (target) {
-    await (target.tab ? nav.switchTab('/' + initial) : nav.navigateTo('/' + initial));
+    if (target.tab) await nav.switchTab('/' + initial);
+    else if (step !== undefined) await nav.openInStep('/' + initial);
+    else await nav.navigateTo('/' + initial);
+  }
+  // The open that a reload into a new release was made for.
+  const resume = takeResumeOpen();
+  if (resume) {
+    await nav[resume.op](resume.url);
+    if (nav.top?.path === parseUrl(resume.url).path) reloadWorked();
   }
   window.addEventListener('popstate', (e) => {
     const n = (e.state as { n?: number } | null)?.n;

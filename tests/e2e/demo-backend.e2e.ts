@@ -1,12 +1,16 @@
 // The demo backend starts with the handlers the first views ask for; the rest come once, when a page needs them.
 import { expect, test, type Page } from '@playwright/test';
-import { closeCheckInPopup, expectRoute, openApp, shot, topPage } from './helpers';
+import { closeCheckInPopup, expectRoute, keepFailedImports, openApp, shot, topPage } from './helpers';
 
-/** How often the rest of the demo backend was asked for. */
+/** How often the rest of the demo backend was fetched as a script. */
 function countRestFetches(page: Page): () => number {
   let count = 0;
   page.on('request', (req) => {
-    if (/\/assets\/restRoutes-[\w-]+\.js$/.test(new URL(req.url()).pathname)) count++;
+    if (
+      req.resourceType() === 'script' &&
+      /\/assets\/restRoutes-[\w-]+\.js$/.test(new URL(req.url()).pathname)
+    )
+      count++;
   });
   return () => count;
 }
@@ -46,6 +50,7 @@ test('a failed fetch of the rest says so, and the next request fetches it again'
   page,
   context,
 }) => {
+  await keepFailedImports(context);
   const fetches = countRestFetches(page);
   const toast = (text: string) => page.locator('.van-toast').filter({ hasText: text });
   await openApp(page, 'pages/community/index', { signedIn: true });

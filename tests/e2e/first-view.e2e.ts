@@ -52,6 +52,11 @@ test('the built page holds the launcher view before any script', async ({ page, 
   await bare.goto(test.info().project.use.baseURL!);
   await expect(bare.getByRole('button', { name: '开始', exact: true })).toBeInViewport();
   await expect(bare.locator('#launch')).toBeHidden();
+  // ... and says why its controls do nothing.
+  // (Text locators pass over noscript elements: this one is found by its class.)
+  const noScript = bare.locator('p.noscript');
+  await expect(noScript).toBeInViewport();
+  await expect(noScript).toContainText('Velmora路跑需要开启JavaScript才能使用');
   const tiles = bare.locator('.launcher__tile img');
   await expect(tiles).toHaveCount(4);
   for (let i = 0; i < 4; i++) {

@@ -1,5 +1,5 @@
 // Shared steps of the browser tests.
-import { expect, type FileChooser, type Locator, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type FileChooser, type Locator, type Page } from '@playwright/test';
 
 export const SAMPLE_TOKEN = 'demo-token-1';
 
@@ -25,7 +25,8 @@ export function topPage(page: Page) {
 }
 
 export async function expectRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/' + route.replace(/^\//, ''));
+  // Read off the page's address, which also holds across a reload of the app.
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/' + route.replace(/^\//, ''));
 }
 
 /** Saves a screenshot under SHOTS_DIR when it is set (nothing otherwise). */
@@ -76,4 +77,24 @@ export async function noBrokenPictures(page: Page): Promise<void> {
         ),
     )
     .toBe(0);
+}
+
+/**
+ * Makes the browser keep a module script that failed (no network, or an error status) as failed for
+ * the page's life, as Debian's Chromium 150 and WebKit do: that address is never fetched again, and
+ * so neither is any module that imports it; another address (a query added) is. Newer Chromium
+ * builds fetch it again, which would hide a dead tap.
+ */
+export async function keepFailedImports(context: BrowserContext): Promise<void> {
+  const failed = new Set<string>();
+  context.on('requestfailed', (req) => {
+    if (req.resourceType() === 'script') failed.add(req.url());
+  });
+  context.on('response', (res) => {
+    if (res.status() >= 400 && res.request().resourceType() === 'script') failed.add(res.url());
+  });
+  await context.route(
+    (url) => failed.has(url.href),
+    (route) => (route.request().resourceType() === 'script' ? route.abort('failed') : route.fallback()),
+  );
 }

@@ -1,7 +1,7 @@
 // The app as a new user meets it on a bad day: signed out, offline, a backend that hangs or
 // fails, a reload mid-run, fast double taps.
 import { expect, test, type Page } from '@playwright/test';
-import { expectRoute, openApp, shot, topPage } from './helpers';
+import { expectRoute, keepFailedImports, openApp, shot, topPage } from './helpers';
 
 test.use({
   geolocation: { latitude: 39.9087, longitude: 116.3975, accuracy: 10 },
@@ -171,6 +171,7 @@ test.describe('runs are never lost', () => {
 });
 
 test('offline: the toast still shows; back online, the next toast shows too', async ({ page, context }) => {
+  await keepFailedImports(context);
   await controlNetwork(page);
   await openApp(page);
   const launcher = topPage(page);

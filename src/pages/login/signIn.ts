@@ -4,6 +4,7 @@ import { $api } from '@/config/api';
 import { $common } from '@/services/common';
 import { $db, hasLogin } from '@/services/db';
 import { smsCountdown } from '@/services/smsTimer';
+import { withRunKeeper } from '@/services/runKeeperLater';
 import { isOk, type ApiReply } from '@/services/types';
 import { useAppStore } from '@/shell/appStore';
 import { nav } from '@/shell/router';
@@ -79,9 +80,7 @@ export function storeToken(value: unknown): void {
   $db.set('userToken', value);
   $db.del(BIND_TOKEN_KEY);
   // Runs kept on the phone for this account (or a guest's) go out now, wherever the user goes next.
-  void import('@/services/pendingRuns').then(({ resendPendingRuns }) =>
-    resendPendingRuns((msg) => $common.errorToShow(msg)),
-  );
+  withRunKeeper(({ resendPendingRuns }) => resendPendingRuns((msg) => $common.errorToShow(msg)));
 }
 
 /** The code as a number, as the sign-in operations expect it ("0123" goes as 123). */

@@ -14,6 +14,7 @@ import { isOk, type RaceSummary, type RunRecord } from '@/services/types';
 import { getLocation } from '@/platform/location';
 import { loadStepCounter, type StepTotals } from '@/platform/stepCounter';
 import { nav } from '@/shell/router';
+import { holdReload } from '@/shell/appReload';
 import { clockTexts, kmText, paceOf, paceTexts } from './runFormat';
 import {
   clearRunInProgress,
@@ -374,10 +375,13 @@ export function useRunRecorder(opts: RunRecorderOptions) {
     });
   }
 
-  // While a run goes on, leaving the site asks first.
+  // While a run goes on, leaving the site asks first, and the app never reloads itself.
+  let releaseReload: (() => void) | undefined;
   const stopLeaveWatch = watch(
     () => state.isStart,
     (on) => {
+      releaseReload?.();
+      releaseReload = on ? holdReload() : undefined;
       if (typeof window === 'undefined') return;
       if (on) window.addEventListener('beforeunload', confirmLeave);
       else window.removeEventListener('beforeunload', confirmLeave);
@@ -421,6 +425,7 @@ export function useRunRecorder(opts: RunRecorderOptions) {
     stopClock();
     stopHold();
     stopLeaveWatch();
+    releaseReload?.();
     if (typeof window !== 'undefined') window.removeEventListener('beforeunload', confirmLeave);
     if (handBackTimer !== undefined) clearTimeout(handBackTimer);
     if (running) {

@@ -61,7 +61,9 @@ export function tokenKey(token: string): string {
 
 const isText = (v: unknown) => typeof v === 'string';
 const idText = (v: unknown): string | undefined =>
-  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : undefined;
+  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
+    ? String(v)
+    : undefined;
 
 function isOwner(x: unknown): x is RunOwner {
   const o = x as RunOwner;

@@ -255,16 +255,14 @@ export function useRunRecorder(opts: RunRecorderOptions) {
       return;
     }
     taking = true;
-    void looked
-      .then(takeRunLock)
-      .then((lock) => {
-        taking = false;
-        if (disposed) return lock?.release();
-        if (!lock) return $common.errorToShow(RUN_ELSEWHERE_MSG);
-        runLock = lock;
-        recover();
-        beginRun();
-      });
+    void looked.then(takeRunLock).then((lock) => {
+      taking = false;
+      if (disposed) return lock?.release();
+      if (!lock) return $common.errorToShow(RUN_ELSEWHERE_MSG);
+      runLock = lock;
+      recover();
+      beginRun();
+    });
   }
 
   function beginRun(): void {

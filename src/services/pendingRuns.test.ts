@@ -273,23 +273,29 @@ describe('run keeper: a session that has ended', () => {
   it("a resend meeting an ended session asks once to sign in; a guest's run it claimed is a guest's again", async () => {
     const shown = recordFeedback();
     shown.answer = false;
-    $db.set('pendingRuns', [run('g1'), run('a1', { key: tokenKey('ended-token') })]);
-    signInWith('ended-token');
+    const ownedByA = { key: tokenKey('ended-token'), phone: tel('13800138000') };
+    $db.set('pendingRuns', [
+      run('g1'),
+      run('a1', ownedByA),
+      // the account of this token was never learnt: the next sign-in takes it
+      run('u1', { key: tokenKey('ended-token') }),
+    ]);
+    signIn('ended-token'); // a token whose account this phone never learnt
     const sent = recordRequests();
     resendPendingRuns(tellUser);
     await settled();
-    expect(sent.filter((s) => s.endpoint === RUN)).toHaveLength(2);
+    expect(sent.filter((s) => s.endpoint === RUN)).toHaveLength(3);
     expect(shown.confirms).toEqual([{ title: '提示', text: GUEST_RUN_MSG }]);
     expect(pendingRuns().map((p) => [p.record.client_run_id, p.owner])).toEqual([
       ['g1', undefined],
-      ['a1', { key: tokenKey('ended-token') }],
+      ['a1', ownedByA],
+      ['u1', undefined],
     ]);
-    // the next account to sign in takes the guest's run
     const auths = acceptSaves();
-    signInWith(B);
+    signInWith(B, '13800138001');
     resendPendingRuns(tellUser);
     await settled();
-    expect(auths()).toEqual([`Bearer ${B}`]);
+    expect(auths()).toEqual([`Bearer ${B}`, `Bearer ${B}`]);
     expect(ids()).toEqual(['a1']);
   });
 });

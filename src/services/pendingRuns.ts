@@ -6,6 +6,7 @@
 // every sign-in and ends with its session. A run is sent only while a token of its account is signed
 // in, and waits across a sign-out; a guest's run goes to the account that signs in next.
 import { $api } from '@/config/api';
+import { forgetAccount } from '@/components/member/account';
 import { $common } from '@/services/common';
 import { $db, getToken } from '@/services/db';
 import { LOGIN_PAGE } from '@/services/mixins';
@@ -154,14 +155,17 @@ function forget(clientRunId: unknown): void {
 
 /**
  * The session of the token `key` had ended when the run went out: it waits for another token of its
- * account. A guest's run that this token had just claimed is a guest's run again.
+ * account. A guest's run that this token had just claimed is a guest's run again, and so is a run
+ * whose account the phone never learnt (that token alone named it): the next sign-in takes it, as
+ * the user is told.
  */
 function waitForNewToken(clientRunId: unknown, key: string, claimedNow: boolean): void {
   store(
     pendingRuns().map((p) => {
       if (p.record.client_run_id !== clientRunId) return p;
       const { owner, ...rest } = p;
-      return claimedNow || !owner ? { ...rest, endedKey: key } : { ...rest, owner, endedKey: key };
+      const known = owner && (owner.phone !== undefined || owner.userId !== undefined);
+      return claimedNow || !known ? { ...rest, endedKey: key } : { ...rest, owner, endedKey: key };
     }),
   );
 }
@@ -197,9 +201,16 @@ function sendKept(
   });
 }
 
-/** Asks the user to sign in, so that the runs waiting on the phone can go out. */
-export function askToSignIn(): void {
-  $common.modelShow('提示', GUEST_RUN_MSG, () => void nav.navigateTo(LOGIN_PAGE));
+/**
+ * Asks the user to sign in, so that the runs waiting on the phone can go out. `endedKey`: the
+ * session of that token has ended; going to sign in forgets it, as the sign-in pages are for the
+ * signed out.
+ */
+export function askToSignIn(endedKey?: string): void {
+  $common.modelShow('提示', GUEST_RUN_MSG, () => {
+    if (endedKey && tokenKey(getToken()) === endedKey) forgetAccount();
+    void nav.navigateTo(LOGIN_PAGE);
+  });
 }
 
 export type SaveOutcome = 'sent' | 'guest' | 'otherAccount';
@@ -249,8 +260,8 @@ export function noteAccount(userId: unknown, token: string = getToken()): boolea
 export interface RunReport {
   /** A refusal, with its message: the run is dropped. */
   refused?(msg: unknown): void;
-  /** A session had ended: its runs wait for a new sign-in (said once per resend). */
-  sessionEnded?(): void;
+  /** The session of the token `endedKey` had ended: its runs wait for a new sign-in (said once). */
+  sessionEnded?(endedKey: string): void;
   /** After the last answer: how many were accepted. */
   done?(accepted: number): void;
 }
@@ -289,7 +300,7 @@ export function resendPendingRuns(report: RunReport = {}): void {
       account.key,
       (reply) => {
         if (isSessionEnded(reply)) {
-          if (!ended) report.sessionEnded?.();
+          if (!ended) report.sessionEnded?.(account.key);
           ended = true;
         } else if (!isNoReply(reply)) {
           if (isOk(reply)) accepted++;

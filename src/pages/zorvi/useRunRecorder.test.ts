@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
+import { createPinia, setActivePinia } from 'pinia';
 import { http, HttpResponse } from 'msw';
 import { apiBaseUrl } from '@/config';
 import { $db } from '@/services/db';
@@ -15,7 +16,13 @@ import {
 } from '@/testing/runFakes';
 import { demoServer } from '../../../demo/node';
 import { nav } from '@/shell/router';
-import { CURRENT_RUN_KEY, pendingRuns, resetInFlight, tokenKey } from '@/services/pendingRuns';
+import {
+  CURRENT_RUN_KEY,
+  pendingRuns,
+  rememberAccount,
+  resetInFlight,
+  tokenKey,
+} from '@/services/pendingRuns';
 import { GUEST_RUN_MSG, RECOVERED_MSG, RUN_ELSEWHERE_MSG, useRunRecorder } from './useRunRecorder';
 
 const RUN = 'mini/User/saveUserRun';
@@ -244,8 +251,10 @@ describe('run recorder: one page records a run', () => {
 });
 
 describe('run recorder: an ended session', () => {
-  it('keeps the run for the account and asks to sign in, with the way to the sign-in page', async () => {
+  it('keeps the run for the account and asks to sign in; the way to the sign-in page forgets the ended session', async () => {
+    setActivePinia(createPinia());
     $db.set('userToken', 'demo-session-gone');
+    rememberAccount('demo-session-gone', '13800138000');
     const sent = recordRequests();
     const shown = recordFeedback();
     const go = vi.spyOn(nav, 'navigateTo').mockResolvedValue(undefined);
@@ -256,12 +265,14 @@ describe('run recorder: an ended session', () => {
     expect(bodies(sent, RUN)).toHaveLength(1);
     expect(pendingRuns()).toEqual([
       expect.objectContaining({
-        owner: { key: tokenKey('demo-session-gone') },
+        owner: { key: tokenKey('demo-session-gone'), phone: tokenKey('tel:13800138000') },
         endedKey: tokenKey('demo-session-gone'),
       }),
     ]);
     expect(shown.toasts).toEqual([]);
     expect(r.savesOut.value).toBe(0);
+    // the ended session is forgotten, so that the sign-in page takes the user in
     await vi.waitFor(() => expect(go).toHaveBeenCalledWith('/pages/login/login/index1'));
+    expect($db.get('userToken')).toBe(false);
   });
 });

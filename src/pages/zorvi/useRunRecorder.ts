@@ -12,7 +12,7 @@ import { $common } from '@/services/common';
 import { getToken } from '@/services/db';
 import { isNoReply, isSessionEnded } from '@/services/request';
 import { RUN_ELSEWHERE_MSG, takeRunLock, type RunLock } from '@/services/runLock';
-import { isOk, type RaceSummary, type RunRecord } from '@/services/types';
+import { isOk, type ApiReply, type RaceSummary, type RunRecord } from '@/services/types';
 import { getLocation } from '@/platform/location';
 import { loadStepCounter, type StepTotals } from '@/platform/stepCounter';
 import { clockTexts, kmText, paceOf, paceTexts } from './runFormat';
@@ -27,6 +27,7 @@ import {
   saveRun,
   sendRun,
   tellUser,
+  tokenKey,
   type PendingRun,
   type RunOwner,
   type SaveOperation,
@@ -288,12 +289,13 @@ export function useRunRecorder(opts: RunRecorderOptions) {
     }
   }
 
-  function onSaveReply(reply: { status?: unknown; msg?: unknown }): void {
+  /** The answer to the save of a run ended with the token `sentWith` signed in. */
+  function onSaveReply(reply: ApiReply, sentWith: string): void {
     savesOut.value = Math.max(0, savesOut.value - 1);
-    if (isNoReply(reply as never)) $common.errorToShow(SAVED_LATER_MSG);
+    if (isNoReply(reply)) $common.errorToShow(SAVED_LATER_MSG);
     // The session ended: the run waits for the account to sign in again.
-    else if (isSessionEnded(reply as never)) askToSignIn();
-    else if (!isOk(reply as never)) $common.errorToShow(reply.msg);
+    else if (isSessionEnded(reply)) askToSignIn(sentWith);
+    else if (!isOk(reply)) $common.errorToShow(reply.msg);
   }
 
   function end(): void {
@@ -318,14 +320,16 @@ export function useRunRecorder(opts: RunRecorderOptions) {
     if (op === 'saveUserWalking') record.number = state.curSteps;
     const run: PendingRun = owner ? { op, record, owner } : { op, record };
     savesOut.value++;
+    const sentWith = tokenKey(getToken());
+    const onReply = (reply: ApiReply) => onSaveReply(reply, sentWith);
     let outcome: SaveOutcome;
     try {
-      outcome = saveRun(run, onSaveReply);
+      outcome = saveRun(run, onReply);
     } catch (err) {
       // The phone's storage refused it (full): it can still go out now.
       console.error('keeping the run failed', err);
       outcome = 'sent';
-      sendRun(run, onSaveReply);
+      sendRun(run, onReply);
     }
     if (outcome !== 'sent') savesOut.value--;
     // Kept: the run under way is over, whatever the backend answers and whenever.

@@ -256,14 +256,20 @@ export function useRunRecorder(opts: RunRecorderOptions) {
       return;
     }
     taking = true;
-    void looked.then(takeRunLock).then((lock) => {
-      taking = false;
-      if (disposed) return lock?.release();
-      if (!lock) return $common.errorToShow(RUN_ELSEWHERE_MSG);
-      runLock = lock;
-      recover();
-      beginRun();
-    });
+    void looked.then(takeRunLock).then(
+      (lock) => {
+        taking = false;
+        if (disposed) return lock?.release();
+        if (!lock) return $common.errorToShow(RUN_ELSEWHERE_MSG);
+        runLock = lock;
+        recover();
+        beginRun();
+      },
+      (err: unknown) => {
+        taking = false;
+        console.error('run lock failed', err);
+      },
+    );
   }
 
   function beginRun(): void {
@@ -449,8 +455,11 @@ export function useRunRecorder(opts: RunRecorderOptions) {
   function lookForLeftRun(): Promise<void> {
     return takeRunLock().then((lock) => {
       if (!lock) return;
-      if (!disposed) recover();
-      lock.release();
+      try {
+        if (!disposed) recover();
+      } finally {
+        lock.release();
+      }
     });
   }
 

@@ -45,3 +45,26 @@ describe('demo sign-in refusals', () => {
     expect(profile.status).toBe(false);
   });
 });
+
+describe('demo sessions', () => {
+  const save = (token?: string) =>
+    fetch(apiBaseUrl + 'mini/User/saveUserRun', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify({
+        type: 0,
+        act_id: '',
+        time_number: 60,
+        kilometre: '1.00',
+        speed: 60,
+        client_run_id: 'x',
+      }),
+    }).then((r) => r.json() as Promise<Record<string, unknown>>);
+
+  it('a token it does not know (signed out, expired) is answered that the session has ended; no token is not', async () => {
+    const token = ((await login('123456')).result as { user_id: string }).user_id;
+    expect((await save(token)).status).toBe(true);
+    expect(await save('demo-1-gone')).toEqual({ status: false, msg: '请先登录', data: 401 });
+    expect(await save()).toEqual({ status: false, msg: '请先登录' });
+  });
+});

@@ -1,5 +1,6 @@
 // What a demo handler gets and gives. Handlers are plain functions keyed by endpoint
 // ("mini/User/getUserInfo", "user.share"); one MSW handler dispatches to them.
+import { SESSION_ENDED_CODE } from '@/services/request';
 import type { ApiReply } from '@/services/types';
 import { users, type DemoUser } from './data/users';
 
@@ -50,9 +51,13 @@ export const fail = (msg: string, extra: Record<string, unknown> = {}): ApiReply
 
 export const NEED_LOGIN = '请先登录';
 
-/** The signed-in user, or a refusal to hand back. */
+/**
+ * The signed-in user, or a refusal to hand back: a token it does not know gets the answer that the
+ * session has ended.
+ */
 export function signedIn(req: DemoRequest): DemoUser | ApiReply<never> {
-  return req.user ?? fail(NEED_LOGIN);
+  if (req.user) return req.user;
+  return req.token ? fail(NEED_LOGIN, { data: SESSION_ENDED_CODE }) : fail(NEED_LOGIN);
 }
 
 export function isReply(x: unknown): x is ApiReply<never> {

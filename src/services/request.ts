@@ -2,7 +2,7 @@
 import { apiBaseUrl } from '@/config';
 import { networkTimeout } from '@/shell/pages';
 import { getToken } from './db';
-import type { ApiReply } from './types';
+import { isOk, type ApiReply } from './types';
 
 export type ApiCallback<T = unknown> = (reply: ApiReply<T>) => void;
 export type Fields = Record<string, unknown>;
@@ -14,6 +14,17 @@ export const TIMEOUT_MSG = '网络请求超时，请稍后重试';
 /** True when the reply was made by us because the server gave no usable answer. */
 export function isNoReply(reply: ApiReply<unknown> | undefined): boolean {
   return !!reply && reply.noReply === true;
+}
+
+/**
+ * The backend's one answer meaning that the session has ended (the token is no longer known): a
+ * refusal whose `data` is 401. The account is still there; signing in again gives a new token.
+ */
+export const SESSION_ENDED_CODE = 401;
+
+export function isSessionEnded(reply: ApiReply<unknown> | undefined): boolean {
+  if (!reply || isOk(reply) || isNoReply(reply)) return false;
+  return String(reply.data) === String(SESSION_ENDED_CODE);
 }
 
 export function noReply(msg = NO_REPLY_MSG): ApiReply<never> {

@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import { setLocationService, type LocationFix, type LocationRequest } from '@/platform/location';
 import { setStepCounterService, type StepCounterService, type StepTotals } from '@/platform/stepCounter';
 import { apiBaseUrl } from '@/config';
+import { RUN_LOCK_NAME, setRunLockManager, type RunLockManager } from '@/services/runLock';
 import { demoServer } from '../../demo/node';
 
 export interface FakeCounter extends StepCounterService {
@@ -84,6 +85,53 @@ export function fakeLocation(): FakeLocation {
   return l;
 }
 
+export interface FakeLocks extends RunLockManager {
+  /** Another page takes the run lock, as when it records a run; answers its release. */
+  holdElsewhere(): () => void;
+  /** The pages holding locks are gone (closed, reloaded, crashed): the browser lets go of them. */
+  dropAll(): void;
+  isHeld(): boolean;
+}
+
+/** Web Locks of one origin, shared by every "page" of a test; waiting for a held lock is not faked. */
+export function fakeLocks(): FakeLocks {
+  const holders = new Map<string, () => void>();
+  const f: FakeLocks = {
+    async request(name, options, callback) {
+      if (holders.has(name)) {
+        if (options.ifAvailable) return callback(null);
+        throw new Error('fake locks: waiting for a held lock is not faked');
+      }
+      let drop!: () => void;
+      const dropped = new Promise<void>((resolve) => (drop = resolve));
+      holders.set(name, drop);
+      try {
+        return await Promise.race([Promise.resolve(callback({ name, mode: 'exclusive' })), dropped]);
+      } finally {
+        if (holders.get(name) === drop) holders.delete(name);
+      }
+    },
+    async query() {
+      return { held: [...holders.keys()].map((name) => ({ name })) };
+    },
+    holdElsewhere() {
+      let release!: () => void;
+      void f.request(RUN_LOCK_NAME, {}, () => new Promise<void>((resolve) => (release = resolve)));
+      return () => release();
+    },
+    dropAll() {
+      const drops = [...holders.values()];
+      holders.clear();
+      drops.forEach((drop) => drop());
+    },
+    isHeld() {
+      return holders.has(RUN_LOCK_NAME);
+    },
+  };
+  setRunLockManager(f);
+  return f;
+}
+
 export interface Sent {
   endpoint: string;
   body: Record<string, unknown>;
@@ -123,6 +171,7 @@ export function stopRecording(): void {
   demoServer.events.removeAllListeners();
   setStepCounterService(undefined);
   setLocationService(undefined);
+  setRunLockManager(undefined);
 }
 
 export const count = (sent: Sent[], endpoint: string) => sent.filter((s) => s.endpoint === endpoint).length;

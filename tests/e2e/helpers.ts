@@ -98,3 +98,96 @@ export async function keepFailedImports(context: BrowserContext): Promise<void> 
     (route) => (route.request().resourceType() === 'script' ? route.abort('failed') : route.fallback()),
   );
 }
+
+/**
+ * The test's hand on the network, below the request layer: endpoints of the demo backend can be
+ * made to hang (until released), to fail as with no network, or to answer HTTP 500. Everything else
+ * goes through.
+ */
+export async function controlNetwork(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    type Held = { ep: string; go: () => void };
+    const net = { hang: [] as string[], fail: [] as string[], error: [] as string[], held: [] as Held[] };
+    (window as unknown as { __net: typeof net }).__net = net;
+    const original = window.fetch.bind(window);
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      const ep = url.split('/demo-api/')[1]?.split('?')[0];
+      if (ep && net.fail.includes(ep)) return Promise.reject(new TypeError('Failed to fetch'));
+      if (ep && net.error.includes(ep)) return Promise.resolve(new Response('', { status: 500 }));
+      if (ep && net.hang.includes(ep)) {
+        return new Promise<Response>((resolve, reject) =>
+          net.held.push({ ep, go: () => void original(input, init).then(resolve, reject) }),
+        );
+      }
+      return original(input, init);
+    };
+  });
+}
+
+type Net = Record<'hang' | 'fail' | 'error', string[]> & { held: Array<{ ep: string; go: () => void }> };
+
+/** Endpoints that hang, fail or answer HTTP 500 from now on (an empty list lets them through). */
+export const setNet = (page: Page, key: 'hang' | 'fail' | 'error', eps: string[]) =>
+  page.evaluate(
+    ([k, list]) => ((window as unknown as { __net: Net }).__net[k as 'hang'] = list as string[]),
+    [key, eps] as const,
+  );
+
+export const releaseHeld = (page: Page) =>
+  page.evaluate(() => {
+    const net = (window as unknown as { __net: Net }).__net;
+    net.hang = [];
+    net.held.splice(0).forEach((h) => h.go());
+  });
+
+/** Requests the page sent to the demo backend, by endpoint. */
+export function recordSent(page: Page) {
+  const sent: Array<{ endpoint: string; body: Record<string, unknown>; auth: string }> = [];
+  page.on('request', (r) => {
+    const endpoint = r.url().split('/demo-api/')[1]?.split('?')[0];
+    if (!endpoint) return;
+    sent.push({
+      endpoint,
+      body: r.method() === 'POST' ? (r.postDataJSON() ?? {}) : {},
+      auth: r.headers()['authorization'] ?? '',
+    });
+  });
+  return (endpoint: string) => sent.filter((s) => s.endpoint === endpoint);
+}
+
+/** The runs waiting on the phone. */
+export const keptRuns = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('pendingRuns') ?? '[]') as unknown[]);
+
+/** "开始" on the launcher, through the countdown, into a running screen. */
+export async function startRun(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: '开始', exact: true }).tap();
+  const run = page.locator('.run');
+  await expect(run).toBeVisible({ timeout: 6000 });
+  await expect(run.getByRole('button', { name: '暂停' })).toBeVisible({ timeout: 3000 });
+}
+
+/** Holds the end control for 1.7 s. */
+export async function endRun(page: Page): Promise<void> {
+  const end = page.locator('.run').getByRole('button', { name: '结束运动' });
+  const box = (await end.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(1700);
+  await page.mouse.up();
+}
+
+/** On the main sign-in page: leaves the demo one-key sheet and signs in by password. */
+export async function signInByPassword(page: Page, mobile = '13800138000'): Promise<void> {
+  await expectRoute(page, 'pages/login/login/index1');
+  const sheet = page.locator('.demo-one-key-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: '其他登录方式' }).tap();
+  const form = topPage(page);
+  await form.getByPlaceholder('请输入用户名').fill(mobile);
+  await form.getByPlaceholder('请输入密码').fill('123456');
+  await form.getByRole('checkbox').tap();
+  await form.getByRole('button', { name: '登录', exact: true }).tap();
+  await expectRoute(page, 'pages/zorvi/index');
+}

@@ -1,86 +1,28 @@
 // The app as a new user meets it on a bad day: signed out, offline, a backend that hangs or
 // fails, a reload mid-run, fast double taps.
 import { expect, test, type Page } from '@playwright/test';
-import { expectRoute, keepFailedImports, openApp, shot, topPage } from './helpers';
+import {
+  controlNetwork,
+  endRun,
+  expectRoute,
+  keepFailedImports,
+  keptRuns as kept,
+  openApp,
+  recordSent,
+  releaseHeld,
+  setNet,
+  shot,
+  signInByPassword,
+  startRun,
+  topPage,
+} from './helpers';
 
 test.use({
   geolocation: { latitude: 39.9087, longitude: 116.3975, accuracy: 10 },
   permissions: ['geolocation'],
 });
 
-/**
- * The test's hand on the network, below the request layer: endpoints of the demo backend can be
- * made to hang (until released) or to fail as with no network. Everything else goes through.
- */
-async function controlNetwork(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    type Held = { ep: string; go: () => void };
-    const net = { hang: [] as string[], fail: [] as string[], held: [] as Held[] };
-    (window as unknown as { __net: typeof net }).__net = net;
-    const original = window.fetch.bind(window);
-    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      const ep = url.split('/demo-api/')[1]?.split('?')[0];
-      if (ep && net.fail.includes(ep)) return Promise.reject(new TypeError('Failed to fetch'));
-      if (ep && net.hang.includes(ep)) {
-        return new Promise<Response>((resolve, reject) =>
-          net.held.push({ ep, go: () => void original(input, init).then(resolve, reject) }),
-        );
-      }
-      return original(input, init);
-    };
-  });
-}
-
-type Net = { hang: string[]; fail: string[]; held: Array<{ ep: string; go: () => void }> };
-const setNet = (page: Page, key: 'hang' | 'fail', eps: string[]) =>
-  page.evaluate(
-    ([k, list]) => ((window as unknown as { __net: Net }).__net[k as 'hang'] = list as string[]),
-    [key, eps] as const,
-  );
-const releaseHeld = (page: Page) =>
-  page.evaluate(() => {
-    const net = (window as unknown as { __net: Net }).__net;
-    net.hang = [];
-    net.held.splice(0).forEach((h) => h.go());
-  });
-
-/** Requests the page sent to the demo backend, by endpoint. */
-function recordSent(page: Page) {
-  const sent: Array<{ endpoint: string; body: Record<string, unknown>; auth: string }> = [];
-  page.on('request', (r) => {
-    const endpoint = r.url().split('/demo-api/')[1]?.split('?')[0];
-    if (!endpoint) return;
-    sent.push({
-      endpoint,
-      body: r.method() === 'POST' ? (r.postDataJSON() ?? {}) : {},
-      auth: r.headers()['authorization'] ?? '',
-    });
-  });
-  return (endpoint: string) => sent.filter((s) => s.endpoint === endpoint);
-}
-
 const SAVE = 'mini/User/saveUserRun';
-const kept = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('pendingRuns') ?? '[]') as unknown[]);
-
-/** "开始" on the launcher, through the countdown, into a running screen. */
-async function startRun(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: '开始', exact: true }).tap();
-  const run = page.locator('.run');
-  await expect(run).toBeVisible({ timeout: 6000 });
-  await expect(run.getByRole('button', { name: '暂停' })).toBeVisible({ timeout: 3000 });
-}
-
-/** Holds the end control for 1.7 s. */
-async function endRun(page: Page): Promise<void> {
-  const end = page.locator('.run').getByRole('button', { name: '结束运动' });
-  const box = (await end.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(1700);
-  await page.mouse.up();
-}
 
 test.describe('runs are never lost', () => {
   // After a run the launcher greets a user who has not checked in today with its popup again.
@@ -103,16 +45,7 @@ test.describe('runs are never lost', () => {
     expect(sent(SAVE)).toHaveLength(0);
 
     await dialog.getByRole('button', { name: '确认' }).tap();
-    await expectRoute(page, 'pages/login/login/index1');
-    const sheet = page.locator('.demo-one-key-sheet');
-    await expect(sheet).toBeVisible();
-    await sheet.getByRole('button', { name: '其他登录方式' }).tap();
-    const login = topPage(page);
-    await login.getByPlaceholder('请输入用户名').fill('13800138000');
-    await login.getByPlaceholder('请输入密码').fill('123456');
-    await login.getByRole('checkbox').tap();
-    await login.getByRole('button', { name: '登录', exact: true }).tap();
-    await expectRoute(page, 'pages/zorvi/index');
+    await signInByPassword(page);
     await expect.poll(() => sent(SAVE).length).toBe(1);
     expect(sent(SAVE)[0].auth).toMatch(/^Bearer ./);
     await expect.poll(() => kept(page)).toEqual([]);

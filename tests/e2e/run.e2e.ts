@@ -1,5 +1,18 @@
-import { expect, test, type Request } from '@playwright/test';
-import { openApp, shot, topPage } from './helpers';
+import { expect, test, type Page, type Request } from '@playwright/test';
+import {
+  closeCheckInPopup,
+  controlNetwork,
+  endRun,
+  expectRoute,
+  keptRuns,
+  openApp,
+  recordSent,
+  setNet,
+  shot,
+  signInByPassword,
+  startRun,
+  topPage,
+} from './helpers';
 
 test.use({
   geolocation: { latitude: 39.9087, longitude: 116.3975, accuracy: 10 },
@@ -139,4 +152,131 @@ test('a page opened over the launcher is not covered by its check-in popup', asy
   await expect(page.locator('.sign-popup')).toBeHidden();
   await topPage(page).getByRole('button', { name: '修改密码' }).tap();
   await expect(topPage(page).locator('.nav-bar__title')).toHaveText('修改密码');
+});
+
+test.describe('one page records a run; every kept run reaches its account', () => {
+  const SAVE = 'mini/User/saveUserRun';
+  const WALK = 'mini/User/saveUserWalking';
+  const PROFILE = 'mini/User/getUserInfo';
+  const storedToken = (page: Page) =>
+    page.evaluate(() => JSON.parse(localStorage.getItem('userToken') ?? '""'));
+  const tab = (page: Page, name: string) =>
+    topPage(page).locator('nav.tab-bar').getByRole('button', { name, exact: true });
+
+  test.beforeEach(({ page }) => closeCheckInPopup(page));
+
+  test('a second tab leaves the run alone and may not start one; the first tab saves the whole run once', async ({
+    page,
+    context,
+  }) => {
+    const sentFirst = recordSent(page);
+    await openApp(page, '', { signedIn: true });
+    await startRun(page);
+    await expect(page.locator('.run .run__km')).not.toHaveText('0.00', { timeout: 8000 });
+    const id = await page.evaluate(
+      () =>
+        (JSON.parse(localStorage.getItem('currentRun') ?? '{}') as { client_run_id?: string }).client_run_id,
+    );
+
+    const second = await context.newPage();
+    await closeCheckInPopup(second);
+    const sentSecond = recordSent(second);
+    await openApp(second);
+    await topPage(second).getByRole('button', { name: '开始', exact: true }).tap();
+    await expect(second.getByText('另一个页面正在记录运动')).toBeVisible();
+    await shot(second, 'run-second-tab');
+    await expect(second.locator('.count-down')).toBeHidden();
+    await second.waitForTimeout(4500);
+    await expect(second.locator('.run')).toBeHidden();
+    // reloaded, it still leaves the run alone
+    await second.reload();
+    await expect(topPage(second).getByRole('button', { name: '开始', exact: true })).toBeVisible();
+    await second.waitForTimeout(1000);
+    await expect(second.getByText('上次未结束的运动已保存')).toHaveCount(0);
+    expect([...sentSecond(SAVE), ...sentSecond(WALK)]).toEqual([]);
+    const clockWhenSecondCame = await page.evaluate(
+      () =>
+        (JSON.parse(localStorage.getItem('currentRun') ?? '{}') as { time_number?: number }).time_number ?? 0,
+    );
+
+    await page.bringToFront();
+    await page.waitForTimeout(2000);
+    await endRun(page);
+    await expect.poll(() => sentFirst(SAVE).length).toBe(1);
+    const record = sentFirst(SAVE)[0].body;
+    expect(record.client_run_id).toBe(id);
+    expect(record.time_number as number).toBeGreaterThan(clockWhenSecondCame + 2);
+    await expect.poll(() => keptRuns(page)).toEqual([]);
+    await page.waitForTimeout(500);
+    expect([...sentSecond(SAVE), ...sentSecond(WALK), ...sentFirst(WALK)]).toEqual([]);
+    expect(sentFirst(SAVE)).toHaveLength(1);
+  });
+
+  test('a run ended while the backend fails is sent once after a sign-out and a sign-in with a new token', async ({
+    page,
+  }) => {
+    await controlNetwork(page);
+    const sent = recordSent(page);
+    await openApp(page);
+    // No profile comes at all: the phone number signed in with is all that names the account.
+    await setNet(page, 'error', [SAVE, PROFILE]);
+    await tab(page, '我的').tap();
+    await topPage(page).getByRole('button', { name: '登录/注册' }).tap();
+    await signInByPassword(page);
+    const firstToken = await storedToken(page);
+    await startRun(page);
+    await page.waitForTimeout(1000);
+    await endRun(page);
+    await expect(page.getByText('网络不给力，本次运动记录将在联网后自动上传')).toBeVisible();
+    await expect.poll(() => keptRuns(page)).toHaveLength(1);
+    const [kept] = (await keptRuns(page)) as Array<{ record: { client_run_id: string } }>;
+    // (answered in the page itself: it never reached the backend)
+    expect(sent(SAVE)).toEqual([]);
+
+    await expect(page.locator('.run')).toBeHidden();
+    // Signed out while the backend still fails; it is back for the next sign-in.
+    await tab(page, '我的').tap();
+    await topPage(page).getByRole('button', { name: '退出' }).tap();
+    await page.locator('.van-dialog').getByRole('button', { name: '确认' }).tap();
+    await expectRoute(page, 'pages/index/index');
+    await setNet(page, 'error', []);
+    await tab(page, '我的').tap();
+    await topPage(page).getByRole('button', { name: '登录/注册' }).tap();
+    await signInByPassword(page);
+    const secondToken = await storedToken(page);
+    expect(secondToken).not.toBe(firstToken);
+    await expect.poll(() => sent(SAVE).length).toBe(1);
+    expect(sent(SAVE)[0].auth).toBe(`Bearer ${secondToken}`);
+    expect(sent(SAVE)[0].body.client_run_id).toBe(kept.record.client_run_id);
+    await expect.poll(() => keptRuns(page)).toEqual([]);
+    // the launcher shown again and a reload send nothing more
+    await page.reload();
+    await expect(topPage(page).getByRole('button', { name: '开始', exact: true })).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(sent(SAVE)).toHaveLength(1);
+  });
+
+  test('a run refused because the session ended waits, asks to sign in, and goes out after the sign-in', async ({
+    page,
+  }) => {
+    const sent = recordSent(page);
+    await page.addInitScript(() => {
+      if (!localStorage.getItem('userToken'))
+        localStorage.setItem('userToken', JSON.stringify('demo-1-expired'));
+    });
+    await openApp(page);
+    await startRun(page);
+    await page.waitForTimeout(1000);
+    await endRun(page);
+    const dialog = page.locator('.van-dialog');
+    await expect(dialog).toBeInViewport({ ratio: 1 });
+    await expect(dialog).toContainText('本次运动记录已保存在手机上，登录后将自动上传');
+    await shot(page, 'run-session-ended');
+    expect(await keptRuns(page)).toHaveLength(1);
+    await dialog.getByRole('button', { name: '确认' }).tap();
+    await signInByPassword(page);
+    await expect.poll(() => sent(SAVE).length).toBe(2);
+    expect(sent(SAVE)[1].auth).toBe(`Bearer ${await storedToken(page)}`);
+    await expect.poll(() => keptRuns(page)).toEqual([]);
+  });
 });

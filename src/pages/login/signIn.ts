@@ -2,9 +2,9 @@
 // step that ends a successful sign-in.
 import { $api } from '@/config/api';
 import { $common } from '@/services/common';
-import { $db, hasLogin } from '@/services/db';
+import { $db, getToken, hasLogin } from '@/services/db';
+import { rememberAccount, resendPendingRuns, tellUser } from '@/services/pendingRuns';
 import { smsCountdown } from '@/services/smsTimer';
-import { withRunKeeper } from '@/services/runKeeperLater';
 import { isOk, type ApiReply } from '@/services/types';
 import { useAppStore } from '@/shell/appStore';
 import { nav } from '@/shell/router';
@@ -75,12 +75,17 @@ export function leftForMemberTab(): boolean {
   return true;
 }
 
-/** Signs the user in with `value`; an account waiting for its binding is no longer pending. */
-export function storeToken(value: unknown): void {
+/**
+ * Signs the user in with `value`; an account waiting for its binding is no longer pending. `mobile`
+ * is the phone number signed in with, where the way of signing in has one: runs kept on the phone
+ * for that account go out under this new token.
+ */
+export function storeToken(value: unknown, mobile?: string): void {
   $db.set('userToken', value);
   $db.del(BIND_TOKEN_KEY);
+  rememberAccount(getToken(), mobile);
   // Runs kept on the phone for this account (or a guest's) go out now, wherever the user goes next.
-  withRunKeeper(({ resendPendingRuns }) => resendPendingRuns((msg) => $common.errorToShow(msg)));
+  resendPendingRuns(tellUser);
 }
 
 /** The code as a number, as the sign-in operations expect it ("0123" goes as 123). */

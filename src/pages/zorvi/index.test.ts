@@ -11,11 +11,13 @@ import {
   count,
   fakeCounter,
   fakeLocation,
+  fakeLocks,
   recordRequests,
   stopRecording,
   type FakeCounter,
 } from '@/testing/runFakes';
 import { PENDING_RUNS_KEY, resetInFlight } from '@/services/pendingRuns';
+import { RUN_ELSEWHERE_MSG } from '@/services/runLock';
 
 const INFO = 'mini/User/getUserInfo';
 const DAYS = 'mini/User/userSignDays';
@@ -282,6 +284,32 @@ describe('launcher: the road of one run', () => {
     expect(isShown(runScreen())).toBe(true);
     expect(counter.started).toBe(1);
     expect(runScreen().querySelector('[data-test="clock"]')!.textContent).toBe('00:00:15');
+  });
+
+  it('"开始" while another page records a run says so and counts nothing down; after that run it starts', async () => {
+    vi.useFakeTimers();
+    const release = fakeLocks().holdElsewhere();
+    const shown = recordFeedback();
+    const sent = recordRequests();
+    const m = await open();
+    (signPopup()!.querySelector('.sign__close') as HTMLElement).click();
+    await m.wrapper.find('.launcher__start').trigger('click');
+    await settle();
+    expect(shown.toasts).toEqual([{ text: RUN_ELSEWHERE_MSG, kind: 'plain' }]);
+    await wait(5000);
+    expect(isShown(overlay())).toBe(false);
+    expect(isShown(m.wrapper.find('.launcher__page').element as HTMLElement)).toBe(true);
+    expect([counter.started, count(sent, RUN), count(sent, 'mini/User/saveUserWalking')]).toEqual([0, 0, 0]);
+
+    release();
+    await settle();
+    await m.wrapper.find('.launcher__start').trigger('click');
+    await settle();
+    expect(isShown(overlay())).toBe(true);
+    await wait(4000);
+    expect(isShown(runScreen())).toBe(true);
+    expect(counter.started).toBe(1);
+    expect(shown.toasts).toHaveLength(1);
   });
 
   it('the return from the run screen reloads profile and streak without a token too', async () => {

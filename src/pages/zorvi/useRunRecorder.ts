@@ -3,38 +3,43 @@
 //
 // An ended run is kept on the phone before it is sent, so a hanging backend or a closed app never
 // loses it; the screen resets at once and a late reply only ends the record's wait. The run under
-// way is kept at every sample, and the next start of the app saves it from there.
+// way is kept at every sample, and the next start of the app saves it from there. A run belongs to
+// the page that records it: it holds the run lock from the start to the end, and no other page
+// (another tab, a reload of one) ends, saves or resets it while that page lives.
 import { computed, reactive, ref, watch } from 'vue';
 import { $api } from '@/config/api';
 import { $common } from '@/services/common';
-import { LOGIN_PAGE } from '@/services/mixins';
 import { getToken } from '@/services/db';
-import { isNoReply } from '@/services/request';
-import { isOk, type RaceSummary, type RunRecord } from '@/services/types';
+import { isNoReply, isSessionEnded } from '@/services/request';
+import { RUN_ELSEWHERE_MSG, takeRunLock, type RunLock } from '@/services/runLock';
+import { isOk, type ApiReply, type RaceSummary, type RunRecord } from '@/services/types';
 import { getLocation } from '@/platform/location';
 import { loadStepCounter, type StepTotals } from '@/platform/stepCounter';
-import { nav } from '@/shell/router';
 import { holdReload } from '@/shell/appReload';
 import { clockTexts, kmText, paceOf, paceTexts } from './runFormat';
 import {
+  askToSignIn,
   clearRunInProgress,
-  currentOwner,
+  currentAccount,
   keepRunInProgress,
   newClientRunId,
   recoverRunInProgress,
   resendPendingRuns,
   saveRun,
   sendRun,
+  tellUser,
+  tokenKey,
   type PendingRun,
   type RunOwner,
   type SaveOperation,
   type SaveOutcome,
 } from '@/services/pendingRuns';
 
+export { GUEST_RUN_MSG } from '@/services/pendingRuns';
+export { RUN_ELSEWHERE_MSG } from '@/services/runLock';
+
 /** Shown when a save got no answer: the record waits on the phone. */
 export const SAVED_LATER_MSG = '网络不给力，本次运动记录将在联网后自动上传';
-/** A guest's run waits for a sign-in. */
-export const GUEST_RUN_MSG = '本次运动记录已保存在手机上，登录后将自动上传。现在去登录？';
 /** A run whose account signed out meanwhile waits for it. */
 export const OTHER_ACCOUNT_MSG = '本次运动记录已保存在手机上，将在运动时登录的账号再次登录后上传';
 /** A run left under way by the last start of the app was saved at its last sample. */
@@ -116,6 +121,13 @@ export function useRunRecorder(opts: RunRecorderOptions) {
   let holdStepTimer: ReturnType<typeof setInterval> | undefined;
   let holdEndTimer: ReturnType<typeof setTimeout> | undefined;
   let handBackTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Held from a start until the run ends or the screen goes. */
+  let runLock: RunLock | undefined;
+  /** A start waiting for the run lock. */
+  let taking = false;
+  let disposed = false;
+  /** The look for a run left behind, made at creation; a start waits for it. */
+  let looked: Promise<void> = Promise.resolve();
 
   const walkOp = (): SaveOperation => (Number(opts.sportType()) !== 0 ? 'saveUserWalking' : 'saveUserRun');
 
@@ -227,14 +239,45 @@ export function useRunRecorder(opts: RunRecorderOptions) {
     }
   }
 
-  /** Starts a run; does nothing while one is under way. */
+  function releaseLock(): void {
+    runLock?.release();
+    runLock = undefined;
+  }
+
+  /**
+   * Starts a run; does nothing while one is under way. Another page recording a run keeps this one
+   * from starting; a run left by a page that is gone is saved first, before this one takes its place.
+   */
   function start(): void {
-    if (state.isStart) return;
+    if (state.isStart || taking) return;
     if (awaitingSince && Date.now() - awaitingSince < START_RETRY_MS) return;
+    if (runLock) {
+      // a start whose first counter answer never came: this page holds the run already
+      beginRun();
+      return;
+    }
+    taking = true;
+    void looked.then(takeRunLock).then(
+      (lock) => {
+        taking = false;
+        if (disposed) return lock?.release();
+        if (!lock) return $common.errorToShow(RUN_ELSEWHERE_MSG);
+        runLock = lock;
+        recover();
+        beginRun();
+      },
+      (err: unknown) => {
+        taking = false;
+        console.error('run lock failed', err);
+      },
+    );
+  }
+
+  function beginRun(): void {
     state.curSteps = 0;
     state.curDistance = 0;
     clientRunId = newClientRunId();
-    owner = currentOwner();
+    owner = currentAccount();
     points = 0;
     beginSegment();
   }
@@ -253,10 +296,13 @@ export function useRunRecorder(opts: RunRecorderOptions) {
     }
   }
 
-  function onSaveReply(reply: { status?: unknown; msg?: unknown }): void {
+  /** The answer to the save of a run ended with the token `sentWith` signed in. */
+  function onSaveReply(reply: ApiReply, sentWith: string): void {
     savesOut.value = Math.max(0, savesOut.value - 1);
-    if (isNoReply(reply as never)) $common.errorToShow(SAVED_LATER_MSG);
-    else if (!isOk(reply as never)) $common.errorToShow(reply.msg);
+    if (isNoReply(reply)) $common.errorToShow(SAVED_LATER_MSG);
+    // The session ended: the run waits for the account to sign in again.
+    else if (isSessionEnded(reply)) askToSignIn(sentWith);
+    else if (!isOk(reply)) $common.errorToShow(reply.msg);
   }
 
   function end(): void {
@@ -281,21 +327,24 @@ export function useRunRecorder(opts: RunRecorderOptions) {
     if (op === 'saveUserWalking') record.number = state.curSteps;
     const run: PendingRun = owner ? { op, record, owner } : { op, record };
     savesOut.value++;
+    const sentWith = tokenKey(getToken());
+    const onReply = (reply: ApiReply) => onSaveReply(reply, sentWith);
     let outcome: SaveOutcome;
     try {
-      outcome = saveRun(run, onSaveReply);
+      outcome = saveRun(run, onReply);
     } catch (err) {
       // The phone's storage refused it (full): it can still go out now.
       console.error('keeping the run failed', err);
       outcome = 'sent';
-      sendRun(run, onSaveReply);
+      sendRun(run, onReply);
     }
     if (outcome !== 'sent') savesOut.value--;
     // Kept: the run under way is over, whatever the backend answers and whenever.
     clearRunInProgress();
+    releaseLock();
     reset();
     if (outcome === 'guest') {
-      $common.modelShow('提示', GUEST_RUN_MSG, () => void nav.navigateTo(LOGIN_PAGE));
+      askToSignIn();
     } else if (outcome === 'otherAccount') {
       $common.errorToShow(OTHER_ACCOUNT_MSG);
     }
@@ -390,7 +439,10 @@ export function useRunRecorder(opts: RunRecorderOptions) {
 
   // ---- Creation and teardown ----
 
-  /** Saves a run that the last start of the app left under way, at its last kept sample. */
+  /**
+   * Saves a run that a page now gone left under way, at its last kept sample. Only while holding
+   * the run lock: without it, the run kept on the phone is another page's, and goes on there.
+   */
   function recover(): void {
     let found: PendingRun | undefined;
     try {
@@ -400,12 +452,24 @@ export function useRunRecorder(opts: RunRecorderOptions) {
     }
     if (!found) return;
     $common.successToShow(RECOVERED_MSG);
-    resendPendingRuns((msg) => $common.errorToShow(msg));
+    resendPendingRuns(tellUser);
+  }
+
+  /** At creation: a run left by the last start of the app, unless a live page still records it. */
+  function lookForLeftRun(): Promise<void> {
+    return takeRunLock().then((lock) => {
+      if (!lock) return;
+      try {
+        if (!disposed) recover();
+      } finally {
+        lock.release();
+      }
+    });
   }
 
   function create(): void {
     state.act_id = 0;
-    recover();
+    looked = lookForLeftRun().catch((err: unknown) => console.error('looking for the last run failed', err));
     try {
       getLocation({ altitude: true, geocode: true, success: () => {}, fail: () => {} });
     } catch {
@@ -421,6 +485,9 @@ export function useRunRecorder(opts: RunRecorderOptions) {
   /** Torn down with the launcher: the run stays kept on the phone for the next start. */
   function dispose(): void {
     const running = state.isStart || awaitingSince !== 0;
+    disposed = true;
+    // The run stays kept on the phone; the next start of the launcher may save it.
+    releaseLock();
     segment++;
     stopClock();
     stopHold();

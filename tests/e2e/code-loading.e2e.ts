@@ -1,6 +1,6 @@
 // Code that always loads: on a plain web host, after a network blip and across a new release, a tap
 // never dies. The builds are served by scripts/e2e-serve.mjs (a missing file is a 404).
-import { cpSync, mkdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { pages } from '../../src/shell/pages';
@@ -8,6 +8,24 @@ import { expectRoute, keepFailedImports, openApp, SAMPLE_TOKEN, shot, topPage } 
 
 const LOAD_FAILED = '网络不给力，请稍后重试';
 const out = process.env.E2E_OUT!;
+
+/** The built chunk whose code holds `marker`. */
+function builtChunk(marker: string): string {
+  const dir = join(out, 'assets');
+  const found = readdirSync(dir).filter(
+    (f) => f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes(marker),
+  );
+  expect(found).toHaveLength(1);
+  return found[0];
+}
+/** The chunks a built chunk imports statically. */
+const staticImports = (file: string) =>
+  [...readFileSync(join(out, 'assets', file), 'utf8').matchAll(/\bfrom\s*["'`]\.\/([^"'`]+\.js)["'`]/g)].map(
+    (m) => m[1],
+  );
+/** The app has taken the launcher's drawn view over. */
+const appIsUp = (page: Page) =>
+  expect.poll(() => page.evaluate(() => performance.getEntriesByName('launcher-drawn').length)).toBe(1);
 
 const tab = (page: Page, name: string) =>
   topPage(page).locator('nav.tab-bar').getByRole('button', { name, exact: true });
@@ -47,30 +65,40 @@ test.describe('after a network blip', () => {
     page.on('request', (r) => {
       if (r.resourceType() === 'document') documents.push(r.url());
     });
-    await openApp(page, '', { signedIn: true });
-    await page.addLocatorHandler(page.locator('.sign-popup'), async () => {
-      await page.locator('.sign-popup .sign__close').click();
+    // From the home tab (the launcher would fetch its tiles' pages ahead, and with them shared chunks).
+    await openApp(page, 'pages/index/index', { signedIn: true });
+    // The community tab's own chunk, and the chunks it imports that are not loaded yet.
+    const community = builtChunk('路跑话室');
+    const loaded = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => e.name.split('/').pop()!),
+    );
+    const shared = staticImports(community).filter((file) => !loaded.includes(file));
+    expect(shared.length).toBeGreaterThan(0);
+    // The network goes as the tab's chunks come in: its own arrives, a chunk it shares does not, nor
+    // does the app's look at the file that failed.
+    let blip = false;
+    const lost: string[] = [];
+    await context.route('**/*', (route) => {
+      const req = route.request();
+      const file = new URL(req.url()).pathname.split('/').pop()!;
+      if (!blip || (req.method() !== 'HEAD' && !shared.includes(file))) return route.fallback();
+      if (req.method() !== 'HEAD') lost.push(file);
+      return route.abort('internetdisconnected');
     });
-    // The blip takes the chunk that the member tab shares with the profile pages; the tab's own arrives.
-    let blip = true;
-    const types: string[] = [];
-    await context.route(/\/assets\/account-[\w-]+\.js$/, (route) => {
-      types.push(route.request().resourceType());
-      return blip ? route.abort('internetdisconnected') : route.fallback();
-    });
-    await tab(page, '我的').tap();
+    blip = true;
+    await tab(page, '社区').tap();
     await expect(message(page)).toBeVisible();
-    await expectRoute(page, 'pages/zorvi/index');
+    await expectRoute(page, 'pages/index/index');
+    expect(lost.length).toBeGreaterThan(0);
     blip = false;
     await expect(message(page)).toBeHidden();
 
-    await tab(page, '我的').tap();
+    await tab(page, '社区').tap();
     await expect.poll(() => documents.length).toBe(2);
-    await expectRoute(page, 'pages/member/index/index');
-    await expect(topPage(page).getByText('我的订单')).toBeVisible();
+    await expectRoute(page, 'pages/community/index');
+    await expect(topPage(page).locator('.staggered__card').first()).toBeVisible();
     expect(documents).toHaveLength(2);
-    expect(types).toContain('script');
-    await expect(tab(page, '我的')).toHaveAttribute('aria-current', 'page');
+    await expect(tab(page, '社区')).toHaveAttribute('aria-current', 'page');
   });
 });
 
@@ -171,6 +199,7 @@ test.describe('a new release during a run', () => {
       if (r.resourceType() === 'document') documents.push(r.url());
     });
     await page.goto(`/sites/${dir.split('/').pop()}/`);
+    await appIsUp(page);
     await topPage(page).getByRole('button', { name: '开始', exact: true }).tap();
     const run = page.locator('.run');
     await expect(run.getByRole('button', { name: '暂停' })).toBeVisible({ timeout: 8000 });
@@ -262,6 +291,7 @@ test('with a backend configured, the run screen picks a race from its picker', a
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/configured/');
+  await appIsUp(page);
   await topPage(page).getByRole('button', { name: '开始', exact: true }).tap();
   const run = page.locator('.run');
   await expect(run).toBeVisible({ timeout: 8000 });

@@ -83,19 +83,26 @@ export async function noBrokenPictures(page: Page): Promise<void> {
  * Makes the browser keep a module script that failed (no network, or an error status) as failed for
  * the page's life, as Debian's Chromium 150 and WebKit do: that address is never fetched again, and
  * so neither is any module that imports it; another address (a query added) is. Newer Chromium
- * builds fetch it again, which would hide a dead tap.
+ * builds fetch it again, which would hide a dead tap. Scripts are told by their address: in demo
+ * mode the demo backend's service worker fetches them for the page (they show as fetches then).
+ * The app's own look at a file (HEAD) is no module fetch and goes through. A new document (a reload)
+ * starts with no failed modules.
  */
 export async function keepFailedImports(context: BrowserContext): Promise<void> {
   const failed = new Set<string>();
+  const forget = (page: Page) => page.on('domcontentloaded', () => failed.clear());
+  context.pages().forEach(forget);
+  context.on('page', forget);
+  const isScript = (method: string, url: string) => method === 'GET' && /\.m?js$/.test(new URL(url).pathname);
   context.on('requestfailed', (req) => {
-    if (req.resourceType() === 'script') failed.add(req.url());
+    if (isScript(req.method(), req.url())) failed.add(req.url());
   });
   context.on('response', (res) => {
-    if (res.status() >= 400 && res.request().resourceType() === 'script') failed.add(res.url());
+    if (res.status() >= 400 && isScript(res.request().method(), res.url())) failed.add(res.url());
   });
   await context.route(
     (url) => failed.has(url.href),
-    (route) => (route.request().resourceType() === 'script' ? route.abort('failed') : route.fallback()),
+    (route) => (route.request().method() === 'GET' ? route.abort('failed') : route.fallback()),
   );
 }
 

@@ -92,10 +92,10 @@ describe('demo checkout', () => {
       lading_name: '林小维',
       lading_mobile: '13800138000',
       goods_id: 3,
-      spec_key_name: 'M码',
+      spec_key_name: '大容量款',
       goods_num: 2,
     });
-    expect(made.result.amount).toBe('138.00');
+    expect(made.result.amount).toBe('79.80');
     expect(await cartIds()).toEqual([1, 2, 3, 4]);
     expect(ordersOf(1)[0]).toMatchObject({
       way: 1,

@@ -1,8 +1,7 @@
 // The sample user's orders in every state the order pages show, and the parcels' tracking steps.
-import { demoState } from '../store';
 import { goodsById, specPrice } from './mall';
 import { demoStores } from './checkout';
-import { addOrders, type DemoOrder, type DemoOrderLine } from './orders';
+import type { DemoOrder, DemoOrderLine } from './orders';
 
 const DAY = 86400;
 
@@ -67,7 +66,7 @@ function sample(
   };
 }
 
-function samples(): DemoOrder[] {
+export function sampleOrders(): DemoOrder[] {
   const now = Math.floor(Date.now() / 1000);
   const store = demoStores[0];
   return [
@@ -134,15 +133,6 @@ function samples(): DemoOrder[] {
     }),
     sample(906, 12, { lines: [line(5, '白色', 2)], status: 'cancelled' }),
   ];
-}
-
-const seeded = demoState('order-samples', () => ({ done: false }));
-
-/** Puts the sample orders into the order store once. */
-export function ensureSampleOrders(): void {
-  if (seeded.done) return;
-  seeded.done = true;
-  addOrders(samples());
 }
 
 /** Tracking steps by tracking number, newest first; null for a number the carrier does not know. */

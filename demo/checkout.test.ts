@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { apiBaseUrl } from '@/config';
-import { SAMPLE_TOKEN } from './data/users';
+import { SAMPLE_TOKEN, TEAMLESS_TOKEN, users } from './data/users';
 import { ordersOf } from './data/orders';
 import { confirmPayment, readOrderInfo } from './payments';
 import { createDemoInBrowserPay } from './inBrowserPay';
@@ -74,15 +74,90 @@ describe('demo checkout', () => {
     expect(again).toMatchObject({ status: false, msg: '订单状态不可支付' });
   });
 
+  it('paying an order priced in points spends them and logs it; a short balance is refused', async () => {
+    const log = async (token = SAMPLE_TOKEN) =>
+      (await post('mini/User/integralLog', { p: 1, n: 10 }, token)).result;
+    // The cart's ticked lines: ￥69.00 + 2 × 120 + 30 points.
+    const made = await post('mini/Order/CreatOrderInfo', { way: 0, address_id: 1, cart_ids: [1, 2, 3] });
+    expect(made.result.amount).toBe('69.00');
+    const pay = await post('mini/Order/payOrder', { order_id: made.result.order_id, type: 'alipay' });
+    confirmPayment(readOrderInfo(pay.result)?.payId, 1);
+    expect(ordersOf(1)[0].status).toBe('paid');
+    const after = await log();
+    expect(after.total).toBe(1280 - 270);
+    expect((after.list as unknown[])[0]).toMatchObject({
+      desc: '兑换商品：速干跑步T恤 等',
+      type: 1,
+      value: 270,
+    });
+
+    // 200 points: one towel of 150 points each is paid, the second one is not.
+    const towel = {
+      way: 1,
+      store_id: 1,
+      lading_name: '阿岚',
+      lading_mobile: '13800138001',
+      goods_id: 18,
+      spec_key_name: '蓝色',
+      goods_num: 1,
+    };
+    const first = await post('mini/Order/CreatOrderInfo', towel, TEAMLESS_TOKEN);
+    const second = await post('mini/Order/CreatOrderInfo', towel, TEAMLESS_TOKEN);
+    const payFirst = await post(
+      'mini/Order/payOrder',
+      { order_id: first.result.order_id, type: 'wxpay' },
+      TEAMLESS_TOKEN,
+    );
+    const paySecond = await post(
+      'mini/Order/payOrder',
+      { order_id: second.result.order_id, type: 'wxpay' },
+      TEAMLESS_TOKEN,
+    );
+    expect(confirmPayment(readOrderInfo(payFirst.result)?.payId, 2)).toMatchObject({ status: 'paid' });
+    // Its payment was opened while the points sufficed: the confirmation is refused, nothing is spent.
+    expect(confirmPayment(readOrderInfo(paySecond.result)?.payId, 2)).toBe('积分不足');
+    expect(ordersOf(2).map((o) => o.status)).toEqual(['unpaid', 'paid']);
+    expect(users.byId(2)?.integral).toBe(50);
+    expect(
+      await post('mini/Order/payOrder', { order_id: second.result.order_id, type: 'wxpay' }, TEAMLESS_TOKEN),
+    ).toMatchObject({
+      status: false,
+      msg: '积分不足',
+    });
+    const { data } = await method('user.officiallogin', { code: 'c2', scope: 2, state: '' });
+    expect(
+      await post(
+        'api.html',
+        {
+          method: 'user.pay',
+          payment_code: 'wechatpay',
+          payment_type: 1,
+          ids: second.result.order_id,
+          params: { trade_type: 'JSAPI_OFFICIAL', openid: data.openid },
+        },
+        TEAMLESS_TOKEN,
+      ),
+    ).toMatchObject({ status: false, msg: '积分不足' });
+    expect((await log(TEAMLESS_TOKEN)).list).toEqual([
+      expect.objectContaining({ desc: '兑换商品：联赛定制毛巾', type: 1, value: 150 }),
+    ]);
+  });
+
+  it('the sample unpaid order can be paid without the order list ever being opened', async () => {
+    const pay = await post('mini/Order/payOrder', { order_id: 903, type: 'wxpay' });
+    expect(readOrderInfo(pay.result)?.amount).toBe('394.00');
+  });
+
   it.each([
     ['no address', { way: 0, address_id: 99 }, '请选择收货地址'],
     ['no store', { way: 1, store_id: 9, lading_name: 'a', lading_mobile: '1' }, '请选择门店'],
     ['no pick-up person', { way: 1, store_id: 1, lading_name: '', lading_mobile: '1' }, '请填写提货人信息'],
     ['a long note', { way: 0, address_id: 1, memo: '跑'.repeat(51) }, '留言不能超过50个字'],
   ])('refuses an order with %s, and the cart stays', async (_n, fields, msg) => {
+    const orders = ordersOf(1).map((o) => o.order_id);
     expect(await post('mini/Order/CreatOrderInfo', fields)).toMatchObject({ status: false, msg });
     expect(await cartIds()).toEqual([1, 2, 3, 4]);
-    expect(ordersOf(1)).toEqual([]);
+    expect(ordersOf(1).map((o) => o.order_id)).toEqual(orders);
   });
 
   it('a buy now order leaves the cart alone', async () => {
@@ -92,10 +167,10 @@ describe('demo checkout', () => {
       lading_name: '林小维',
       lading_mobile: '13800138000',
       goods_id: 3,
-      spec_key_name: 'M码',
+      spec_key_name: '大容量款',
       goods_num: 2,
     });
-    expect(made.result.amount).toBe('138.00');
+    expect(made.result.amount).toBe('79.80');
     expect(await cartIds()).toEqual([1, 2, 3, 4]);
     expect(ordersOf(1)[0]).toMatchObject({
       way: 1,

@@ -69,6 +69,19 @@ describe('demo community', () => {
     );
   });
 
+  it('gives every sample post the count of its own comments, the last of them in the list', async () => {
+    const posts = (await list({}, 1)).result.list as Array<Record<string, unknown>>;
+    expect(posts.length).toBeGreaterThan(10);
+    for (const p of posts) {
+      const detail = (await call('mini/Community/articleInfo', { article_id: p.article_id }, 1)).result;
+      expect(detail.comment_list).toHaveLength(Number(p.comment_count));
+      const last = detail.comment_list.at(-1);
+      expect(p.last_comment).toEqual(last ? { nickname: last.nickname, content: last.content } : []);
+    }
+    const halfMarathon = posts.find((p) => String(p.content).startsWith('第一次跑完半马'));
+    expect(halfMarathon?.comment_count).toBe(5);
+  });
+
   it('shows a comment in the detail and the list, and refuses an empty one', async () => {
     const before = (await call('mini/Community/articleInfo', { article_id: '999' }, 1)).result;
     expect((await call('mini/Community/addArtComment', { art_id: 999, content: '' }, 1)).status).toBe(false);

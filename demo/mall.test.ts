@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { routes } from './dispatch';
 import type { DemoRequest } from './registry';
 import { users } from './data/users';
+import { mallGoods } from './data/mall';
 
 const call = (endpoint: string, fields: Record<string, unknown> = {}, signedIn = true) =>
   routes[endpoint]({
@@ -21,6 +22,32 @@ const cart = () =>
   ).list;
 
 describe('demo mall', () => {
+  it('lists every goods at the lowest price of its own options', () => {
+    for (const g of mallGoods) {
+      if (!g.spec_list.length) continue;
+      const lowest = Math.min(...g.spec_list.map((s) => Number(s.price)));
+      expect(Number(g.shop_price), g.goods_name).toBe(lowest);
+    }
+  });
+
+  it("a goods is sold in its own options at their prices, never in another goods' ones", () => {
+    const shoes = call('mini/Goods/GoodsInfo', { id: 2 }).result as {
+      shop_price: string;
+      spec_list: Array<{ spec_text: string; price: string }>;
+    };
+    expect(shoes.shop_price).toBe('399.00');
+    expect(shoes.spec_list.map((s) => s.spec_text)).toEqual(['40码', '41码', '42码', '43码', '44码']);
+    const buy = (spec: string) =>
+      call('mini/Order/GoodsBuyNow', { goods_id: 2, spec_key_name: spec, goods_num: 1 }) as {
+        status: boolean;
+        msg: string;
+        result?: { amount: string };
+      };
+    expect(buy('42码').result?.amount).toBe('399.00');
+    expect(buy('44码').result?.amount).toBe('419.00');
+    expect(buy('M码')).toMatchObject({ status: false, msg: '请选择规格' });
+  });
+
   it.each([
     [{}, 25],
     [{ cate_id: '11' }, 8],

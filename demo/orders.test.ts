@@ -89,6 +89,18 @@ describe('demo orders', () => {
 });
 
 describe('demo points log and invitations', () => {
+  it('the sample points log adds up to the balance', () => {
+    const entries = [1, 2].flatMap(
+      (p) =>
+        (
+          call('mini/User/integralLog', { p, n: 10 }).result as {
+            list: Array<{ type: number; value: number }>;
+          }
+        ).list,
+    );
+    expect(entries.reduce((sum, e) => sum + (e.type > 1 ? e.value : -e.value), 0)).toBe(1280);
+  });
+
   it('two pages of points log with the balance', () => {
     const first = call('mini/User/integralLog', { p: 1, n: 10 });
     expect(first).toMatchObject({ status: true, total_page: 16, result: { total: 1280 } });

@@ -16,10 +16,12 @@ export interface DemoPayment {
 }
 
 const state = demoState('payments', () => ({ list: [] as DemoPayment[], next: 1 }));
-const paidHooks: Record<string, (ref: number | string, provider: string) => void> = {};
+/** Answers a refusal text when the owner cannot take the payment (it stays open). */
+type PaidHook = (ref: number | string, provider: string) => string | void;
+const paidHooks: Record<string, PaidHook> = {};
 
 /** Tells `kind`'s owner when one of its payments is paid. */
-export function whenPaid(kind: string, hook: (ref: number | string, provider: string) => void): void {
+export function whenPaid(kind: string, hook: PaidHook): void {
   paidHooks[kind] = hook;
 }
 
@@ -66,13 +68,14 @@ export function readOrderInfo(orderInfo: unknown): { payId: string; amount: stri
   return null;
 }
 
-/** Marks a payment paid (once) and tells its owner. */
-export function confirmPayment(payId: unknown, userId: unknown): DemoPayment | undefined {
+/** Marks a payment paid (once) and tells its owner; answers the payment, or why it was refused. */
+export function confirmPayment(payId: unknown, userId: unknown): DemoPayment | string {
   const p = state.list.find((x) => x.pay_id === String(payId) && String(x.user_id) === String(userId));
-  if (!p) return undefined;
+  if (!p) return '支付单不存在';
   if (p.status !== 'paid') {
+    const refused = paidHooks[p.kind]?.(p.ref, p.provider);
+    if (refused) return refused;
     p.status = 'paid';
-    paidHooks[p.kind]?.(p.ref, p.provider);
   }
   return p;
 }

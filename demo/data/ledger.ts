@@ -1,5 +1,6 @@
-// The sample user's points log and invited users.
+// The points log (every change of a user's points balance) and the sample user's invited users.
 import { demoState } from '../store';
+import type { DemoUser } from './users';
 
 export interface DemoPointsEntry {
   id: number;
@@ -13,20 +14,20 @@ export interface DemoPointsEntry {
 const pointRows: Array<[string, 1 | 2, number]> = [
   ['每日签到', 2, 10],
   ['兑换商品：联赛定制毛巾', 1, 150],
-  ['完成联赛第3站', 2, 200],
+  ['完成联赛第3站', 2, 300],
   ['每日签到', 2, 10],
   ['邀请好友注册', 2, 50],
   ['购物抵扣', 1, 120],
   ['每日签到', 2, 10],
   ['跑团活动打卡', 2, 30],
   ['兑换商品：号码布扣 4枚', 1, 50],
-  ['完成联赛第2站', 2, 200],
+  ['完成联赛第2站', 2, 300],
   ['每日签到', 2, 10],
   ['社区发帖奖励', 2, 20],
   ['兑换商品：联赛冰箱贴', 1, 30],
-  ['完成联赛第1站', 2, 200],
+  ['完成联赛第1站', 2, 300],
   ['新人注册奖励', 2, 500],
-  ['完善个人资料', 2, 30],
+  ['完善个人资料', 2, 90],
 ];
 
 function day(ago: number): string {
@@ -35,10 +36,32 @@ function day(ago: number): string {
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(8 + (ago % 10))}:${p((ago * 7) % 60)}`;
 }
 
-/** Points log entries by user id, newest first: two pages for the sample user. */
-export const pointsLog: Record<string, DemoPointsEntry[]> = {
-  1: pointRows.map(([desc, type, value], i) => ({ id: 300 + i, desc, type, value, time: day(i * 3) })),
-};
+/** Points log entries by user id, newest first: two pages for the sample user, adding up to its balance. */
+const pointsState = demoState('points-log', () => ({
+  byUser: {
+    '1': pointRows.map(([desc, type, value], i) => ({ id: 300 + i, desc, type, value, time: day(i * 3) })),
+  } as Record<string, DemoPointsEntry[]>,
+  nextId: 400,
+}));
+
+export function pointsLogOf(userId: unknown): DemoPointsEntry[] {
+  return pointsState.byUser[String(userId)] ?? [];
+}
+
+/** Earns (`delta` above 0) or spends points: the balance changes and the log gets the entry. */
+export function movePoints(user: DemoUser, desc: string, delta: number): void {
+  if (!delta) return;
+  user.integral = (Number(user.integral) || 0) + delta;
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  (pointsState.byUser[String(user.user_id)] ??= []).unshift({
+    id: pointsState.nextId++,
+    desc,
+    type: delta > 0 ? 2 : 1,
+    value: Math.abs(delta),
+    time: `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`,
+  });
+}
 
 export interface DemoInvitee {
   avatar: string;

@@ -77,41 +77,50 @@ const pic = (n: number) => `./static/mall/goods-${(n % 6) + 1}.png`;
 const content = (name: string) =>
   `<p>${name}，Velmora路跑联赛官方商城出品。</p><p><img src="./static/mall/detail.png" alt=""></p><p>下单后 48 小时内发货，支持七天无理由退换。</p>`;
 
-const clothSpecs: DemoSpec[] = [
-  { spec_text: 'S码', price: '69.00' },
-  { spec_text: 'M码', price: '69.00' },
-  { spec_text: 'L码', price: '79.00' },
-];
+/** A goods' options, "label:price|label:price"; a price alone for a goods without options. */
+type Row = [name: string, cate: number, kind: 0 | 1 | 2, points: number, options: string];
 
-type Row = [name: string, cate: number, kind: 0 | 1 | 2, price: string, points: number];
-
+// Each goods has options of its own; points-only goods cost no money in any option.
 const rows: Row[] = [
-  ['速干跑步T恤', 11, 0, '69.00', 0],
-  ['轻量缓震跑鞋', 11, 0, '399.00', 0],
-  ['反光跑步腰包', 11, 2, '29.90', 120],
-  ['压缩小腿套', 11, 0, '59.00', 0],
-  ['跑步运动袜 3双装', 11, 1, '0.00', 300],
-  ['夜跑头灯', 11, 2, '49.00', 200],
-  ['防风跑步马甲', 11, 0, '159.00', 0],
-  ['速干 T恤 M&L #2?', 11, 0, '79.00', 0],
-  ['能量胶 6支装', 12, 0, '48.00', 0],
-  ['电解质冲剂', 12, 2, '9.9', 120],
-  ['蛋白能量棒', 12, 1, '0.00', 120],
-  ['运动水壶 600ml', 12, 0, '35.00', 0],
-  ['盐丸 30粒', 12, 0, '25.00', 0],
-  ['乳清蛋白粉', 12, 2, '199.00', 500],
-  ['维生素泡腾片', 12, 1, '0.00', 80],
-  ['跑后恢复饮', 12, 0, '15.00', 0],
-  ['联赛纪念奖牌挂架', 13, 0, '88.00', 0],
-  ['联赛定制毛巾', 13, 1, '0.00', 150],
-  ['完赛纪念T恤', 13, 2, '39.00', 100],
-  ['联赛帆布袋', 13, 0, '29.00', 0],
-  ['号码布扣 4枚', 13, 1, '0.00', 50],
-  ['联赛徽章套装', 13, 0, '19.90', 0],
-  ['定制跑步帽', 13, 2, '45.00', 150],
-  ['联赛冰箱贴', 13, 1, '0.00', 30],
-  ['限量纪念卫衣', 13, 0, '259.00', 0],
+  ['速干跑步T恤', 11, 0, 0, 'S码:69.00|M码:69.00|L码:79.00|XL码:79.00'],
+  ['轻量缓震跑鞋', 11, 0, 0, '40码:399.00|41码:399.00|42码:399.00|43码:419.00|44码:419.00'],
+  ['反光跑步腰包', 11, 2, 120, '标准款:29.90|大容量款:39.90'],
+  ['压缩小腿套', 11, 0, 0, '59.00'],
+  ['跑步运动袜 3双装', 11, 1, 300, '白色:0.00|黑色:0.00'],
+  ['夜跑头灯', 11, 2, 200, '标准亮度:49.00|高亮充电款:69.00'],
+  ['防风跑步马甲', 11, 0, 0, 'S码:159.00|M码:159.00|L码:169.00'],
+  ['速干 T恤 M&L #2?', 11, 0, 0, 'A&B #1?:79.00|C?D=2:89.00'],
+  ['能量胶 6支装', 12, 0, 0, '柠檬味:48.00|混合口味:52.00'],
+  ['电解质冲剂', 12, 2, 120, '标准装:9.9|加量装:19.80'],
+  ['蛋白能量棒', 12, 1, 120, '标准装:0.00|加量装:0.00'],
+  ['运动水壶 600ml', 12, 0, 0, '蓝色:35.00|粉色:35.00'],
+  ['盐丸 30粒', 12, 0, 0, '标准装:25.00|加量装:45.00'],
+  ['乳清蛋白粉', 12, 2, 500, '香草味:199.00|巧克力味:199.00'],
+  ['维生素泡腾片', 12, 1, 80, '标准装:0.00'],
+  ['跑后恢复饮', 12, 0, 0, '单瓶:15.00|六瓶装:85.00'],
+  ['联赛纪念奖牌挂架', 13, 0, 0, '三层:88.00|五层:118.00'],
+  ['联赛定制毛巾', 13, 1, 150, '蓝色:0.00|橙色:0.00'],
+  ['完赛纪念T恤', 13, 2, 100, 'S码:39.00|M码:39.00|L码:39.00'],
+  ['联赛帆布袋', 13, 0, 0, '标准款:29.00'],
+  ['号码布扣 4枚', 13, 1, 50, '标准装:0.00'],
+  ['联赛徽章套装', 13, 0, 0, '四枚装:19.90|八枚装:35.90'],
+  ['定制跑步帽', 13, 2, 150, '均码:45.00'],
+  ['联赛冰箱贴', 13, 1, 30, '标准装:0.00'],
+  ['限量纪念卫衣', 13, 0, 0, 'M码:259.00|L码:259.00|XL码:279.00'],
 ];
+
+function specsOf(options: string): DemoSpec[] {
+  if (!options.includes(':')) return [];
+  return options.split('|').map((o) => {
+    const at = o.lastIndexOf(':');
+    return { spec_text: o.slice(0, at), price: o.slice(at + 1) };
+  });
+}
+
+/** The price a goods is listed at: its cheapest option's (the backend's `shop_price`). */
+function lowestPrice(specs: DemoSpec[]): string {
+  return specs.reduce((low, s) => (Number(s.price) < Number(low.price) ? s : low)).price;
+}
 
 /** Goods with something special, by id. */
 export const SPECIAL = {
@@ -130,21 +139,9 @@ export const SPECIAL = {
 export const ODD_SPEC = 'A&B #1?';
 
 function makeGoods(): DemoGoods[] {
-  return rows.map(([name, cate, kind, price, points], i) => {
+  return rows.map(([name, cate, kind, points, options], i) => {
     const id = i + 1;
-    let spec_list: DemoSpec[] =
-      cate === 11
-        ? clothSpecs.map((s) => ({ ...s, price: kind === 1 ? price : s.price }))
-        : [
-            { spec_text: '标准装', price },
-            { spec_text: '加量装', price: kind === 1 ? price : (Number(price) * 2).toFixed(2) },
-          ];
-    if (id === SPECIAL.noSpecs) spec_list = [];
-    if (id === SPECIAL.oddLabels)
-      spec_list = [
-        { spec_text: ODD_SPEC, price: '79.00' },
-        { spec_text: 'C?D=2', price: '89.00' },
-      ];
+    const spec_list = specsOf(options);
     let goods_content = content(name);
     if (id === SPECIAL.noContent) goods_content = '';
     if (id === SPECIAL.hostile)
@@ -158,7 +155,7 @@ function makeGoods(): DemoGoods[] {
       original_img: pic(i),
       goods_images: [pic(i), pic(i + 1), pic(i + 2)],
       buy_type: kind,
-      shop_price: price,
+      shop_price: spec_list.length ? lowestPrice(spec_list) : options,
       integral: points,
       goods_content,
       spec_list,

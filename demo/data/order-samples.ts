@@ -1,21 +1,21 @@
 // The sample user's orders in every state the order pages show, and the parcels' tracking steps.
-import { demoState } from '../store';
-import { goodsById } from './mall';
+import { goodsById, specPrice } from './mall';
 import { demoStores } from './checkout';
-import { addOrders, type DemoOrder, type DemoOrderLine } from './orders';
+import type { DemoOrder, DemoOrderLine } from './orders';
 
 const DAY = 86400;
 
 function line(goodsId: number, spec: string, num: number): DemoOrderLine {
   const g = goodsById(goodsId);
-  if (!g) throw new Error(`demo goods ${goodsId} missing`);
+  if (!g?.spec_list.some((s) => s.spec_text === spec))
+    throw new Error(`demo goods ${goodsId} ${spec} missing`);
   return {
     goods_id: g.goods_id,
     goods_name: g.goods_name,
     original_img: g.original_img,
     spec_key_name: spec,
     goods_num: num,
-    goods_price: g.shop_price,
+    goods_price: specPrice(g, spec),
     integral: g.integral,
     buy_type: g.buy_type,
   };
@@ -66,7 +66,7 @@ function sample(
   };
 }
 
-function samples(): DemoOrder[] {
+export function sampleOrders(): DemoOrder[] {
   const now = Math.floor(Date.now() / 1000);
   const store = demoStores[0];
   return [
@@ -82,7 +82,7 @@ function samples(): DemoOrder[] {
     }),
     // A pick-up order ready with its code.
     sample(902, 2, {
-      lines: [line(14, '标准装', 1)],
+      lines: [line(14, '香草味', 1)],
       status: 'shipped',
       way: 1,
       address: undefined,
@@ -116,7 +116,7 @@ function samples(): DemoOrder[] {
     }),
     // Received and reviewed, with an after-sales case.
     sample(905, 9, {
-      lines: [line(3, '标准装', 1)],
+      lines: [line(3, '标准款', 1)],
       status: 'done',
       is_comment: 2,
       aftersales_id: 7001,
@@ -125,23 +125,14 @@ function samples(): DemoOrder[] {
     }),
     // Received, waiting for a review.
     sample(907, 6, {
-      lines: [line(12, '标准装', 1)],
+      lines: [line(12, '蓝色', 1)],
       status: 'done',
       parcels: [
         { logi_name: '顺丰速运', logi_code: 'SFEXPRESS', logi_no: 'SF1402236889120', ctime: now - 5 * DAY },
       ],
     }),
-    sample(906, 12, { lines: [line(5, '标准装', 2)], status: 'cancelled' }),
+    sample(906, 12, { lines: [line(5, '白色', 2)], status: 'cancelled' }),
   ];
-}
-
-const seeded = demoState('order-samples', () => ({ done: false }));
-
-/** Puts the sample orders into the order store once. */
-export function ensureSampleOrders(): void {
-  if (seeded.done) return;
-  seeded.done = true;
-  addOrders(samples());
 }
 
 /** Tracking steps by tracking number, newest first; null for a number the carrier does not know. */

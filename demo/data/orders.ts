@@ -2,6 +2,9 @@
 // order pages.
 import { demoState } from '../store';
 import { whenPaid } from '../payments';
+import { movePoints } from './ledger';
+import { sampleOrders } from './order-samples';
+import { users } from './users';
 
 export interface DemoOrderLine {
   goods_id: number;
@@ -86,26 +89,38 @@ export interface DemoTeam {
   list: Array<{ id: number; team_id: number; user_avatar: string }>;
 }
 
-const state = demoState('orders', () => ({ next: 1001, list: [] as DemoOrder[] }));
+// The sample orders are there from the start, so that any request naming one finds it.
+const saved = demoState('orders', () => ({ next: 1001, list: sampleOrders(), withSamples: true }));
+
+/** The orders; state saved before the samples came with it gets the samples it lacks, once. */
+function orders(): DemoOrder[] {
+  if (!saved.withSamples) {
+    saved.withSamples = true;
+    for (const o of sampleOrders())
+      if (!saved.list.some((x) => x.order_id === o.order_id)) saved.list.push(o);
+  }
+  return saved.list;
+}
 
 export function ordersOf(userId: unknown): DemoOrder[] {
-  return state.list.filter((o) => String(o.user_id) === String(userId));
+  return orders().filter((o) => String(o.user_id) === String(userId));
 }
 
 export function orderById(userId: unknown, id: unknown): DemoOrder | undefined {
-  return state.list.find((o) => String(o.order_id) === String(id) && String(o.user_id) === String(userId));
+  return orders().find((o) => String(o.order_id) === String(id) && String(o.user_id) === String(userId));
 }
 
-/** Puts ready-made orders (sample data) at the end of the list. */
-export function addOrders(orders: DemoOrder[]): void {
-  for (const o of orders) if (!state.list.some((x) => x.order_id === o.order_id)) state.list.push(o);
+/** Why the user cannot pay the order's points, or "". */
+export function pointsShort(order: DemoOrder): string {
+  const user = users.byId(order.user_id);
+  return order.integral > 0 && (Number(user?.integral) || 0) < order.integral ? '积分不足' : '';
 }
 
 export function createOrder(
   o: Omit<DemoOrder, 'order_id' | 'order_sn' | 'status' | 'pay_way' | 'add_time' | 'pay_time'>,
 ): DemoOrder {
   const now = Math.floor(Date.now() / 1000);
-  const order_id = state.next++;
+  const order_id = saved.next++;
   const order: DemoOrder = {
     ...o,
     order_id,
@@ -115,17 +130,22 @@ export function createOrder(
     add_time: now,
     pay_time: 0,
   };
-  state.list.unshift(order);
+  orders().unshift(order);
   return order;
 }
 
-/** Marks an unpaid order paid (a repeat does nothing). */
-export function markOrderPaid(orderId: unknown, provider: string): void {
-  const order = state.list.find((o) => String(o.order_id) === String(orderId));
+/** Marks an unpaid order paid and spends its points (a repeat does nothing); a refusal when they are short. */
+export function markOrderPaid(orderId: unknown, provider: string): string | void {
+  const order = orders().find((o) => String(o.order_id) === String(orderId));
   if (!order || order.status !== 'unpaid') return;
+  const short = pointsShort(order);
+  if (short) return short;
+  const user = users.byId(order.user_id);
+  const first = order.lines[0]?.goods_name ?? '';
+  if (user) movePoints(user, `兑换商品：${first}${order.lines.length > 1 ? ' 等' : ''}`, -order.integral);
   order.status = 'paid';
   order.pay_way = provider;
   order.pay_time = Math.floor(Date.now() / 1000);
 }
 
-whenPaid('order', (ref, provider) => markOrderPaid(ref, provider));
+whenPaid('order', markOrderPaid);

@@ -21,9 +21,6 @@ export interface DemoPost {
   add_time: string;
   /** Likes before the demo began (likes given in the demo are added). */
   base_like_count: number;
-  /** Comments before the demo began (comments written in the demo are added). */
-  comment_count: number;
-  last_comment?: { nickname: string; content: string };
 }
 
 export interface DemoComment {
@@ -109,26 +106,55 @@ function samplePosts(): DemoPost[] {
     is_recommend: rec,
     add_time: `12-${String(25 - Math.floor(i / 3)).padStart(2, '0')} ${String(20 - (i % 12)).padStart(2, '0')}:${String((i * 7) % 60).padStart(2, '0')}`,
     base_like_count: (i * 37) % 180,
-    comment_count: (i * 5) % 12,
-    last_comment:
-      (i * 5) % 12
-        ? { nickname: authors[(i + 1) % authors.length].nickname, content: '加油！一起跑起来～' }
-        : undefined,
   }));
 }
 
+const commentTexts = [
+  '太厉害了，向你学习！',
+  '配速好稳，求训练计划',
+  '下次一起跑呀',
+  '照片拍得真好看',
+  '坚持就是胜利',
+  '我也想去这里跑',
+  '注意休息，别受伤',
+  '加油！一起跑起来～',
+];
+
+/** The sample posts' comments, oldest first: the count a post shows is the number it has. */
+function sampleComments(posts: DemoPost[]): Record<string, DemoComment[]> {
+  const byPost: Record<string, DemoComment[]> = {};
+  posts.forEach((post, i) => {
+    const count = (i * 5) % 12;
+    if (!count) return;
+    const others = authors.filter((a) => a.user_id !== post.user_id);
+    byPost[String(post.article_id)] = Array.from({ length: count }, (_, k) => {
+      const a = others[(i + k) % others.length];
+      return {
+        user_id: a.user_id,
+        nickname: a.nickname,
+        head_pic: a.head_pic,
+        content: commentTexts[(i + k + commentTexts.length - count) % commentTexts.length],
+      };
+    });
+  });
+  return byPost;
+}
+
 /** Held in demo state, so that posts added in the demo (and likes, comments, follows) survive a reload. */
-export const postState = demoState('posts', () => ({
-  posts: samplePosts(),
-  /** article_id → ids of the users who like it. */
-  likes: {} as Record<string, Array<number | string>>,
-  /** article_id → comments written in the demo, oldest first. */
-  comments: {} as Record<string, DemoComment[]>,
-  /** user id → ids of the authors they follow (the sample user follows two). */
-  follows: { '1': [101, 102] } as Record<string, Array<number | string>>,
-  /** Id of the next post published. */
-  nextId: 1001,
-}));
+export const postState = demoState('posts', () => {
+  const posts = samplePosts();
+  return {
+    posts,
+    /** article_id → ids of the users who like it. */
+    likes: {} as Record<string, Array<number | string>>,
+    /** article_id → its comments, oldest first (the samples', then those written in the demo). */
+    comments: sampleComments(posts),
+    /** user id → ids of the authors they follow (the sample user follows two). */
+    follows: { '1': [101, 102] } as Record<string, Array<number | string>>,
+    /** Id of the next post published. */
+    nextId: 1001,
+  };
+});
 
 export function postById(id: unknown): DemoPost | undefined {
   return postState.posts.find((p) => String(p.article_id) === String(id));
@@ -170,8 +196,8 @@ export function authorOf(
 /** A post as the list sends it, seen by `viewer`. */
 export function postView(post: DemoPost, viewer: number | string | undefined) {
   const likers = likersOf(post.article_id);
-  const added = commentsOf(post.article_id);
-  const newest = added[added.length - 1];
+  const comments = commentsOf(post.article_id);
+  const newest = comments[comments.length - 1];
   const catIds = catIdsOf(post);
   return {
     article_id: post.article_id,
@@ -181,8 +207,8 @@ export function postView(post: DemoPost, viewer: number | string | undefined) {
     is_like: viewer !== undefined && likers.some((id) => String(id) === String(viewer)) ? 1 : 0,
     like_count: post.base_like_count + likers.length,
     is_care: follows(viewer, post.user_id) ? 1 : 0,
-    comment_count: post.comment_count + added.length,
-    last_comment: newest ? { nickname: newest.nickname, content: newest.content } : (post.last_comment ?? []),
+    comment_count: comments.length,
+    last_comment: newest ? { nickname: newest.nickname, content: newest.content } : [],
     cat_list: catIds.flatMap((id) => {
       const topic = postTopics.find((t) => t.cat_id === id);
       return topic ? [{ cat_id: topic.cat_id, cat_name: topic.cat_name }] : [];

@@ -19,7 +19,7 @@ import {
   selectedLinesOf,
   type CartLine,
 } from '../data/mall';
-import { createOrder, orderById } from '../data/orders';
+import { createOrder, orderById, pointsShort } from '../data/orders';
 import { openPayment, paymentById, readOrderInfo } from '../payments';
 
 type Reply = ReturnType<typeof ok>;
@@ -178,6 +178,7 @@ export default {
     const order = orderById(user.user_id, req.fields.order_id);
     if (!order) return fail('订单不存在');
     if (order.status !== 'unpaid') return fail('订单状态不可支付');
+    if (pointsShort(order)) return fail(pointsShort(order));
     const provider = str(req.fields.type);
     if (provider !== 'wxpay' && provider !== 'alipay') return fail('请选择支付方式');
     return ok(
@@ -211,6 +212,7 @@ export default {
       const order = orderById(user.user_id, f.ids);
       if (!order) return fail('订单不存在');
       if (order.status !== 'unpaid') return fail('订单状态不可支付');
+      if (pointsShort(order)) return fail(pointsShort(order));
       payment = {
         kind: 'order',
         ref: order.order_id,

@@ -74,24 +74,12 @@ export default {
       const u = users.byId(String(id));
       return u ? [{ head_pic: u.head_pic }] : [];
     });
-    const written = commentsOf(post.article_id).map((c) => ({
+    const comments = commentsOf(post.article_id).map((c) => ({
       head_pic: c.head_pic,
       nickname: c.nickname,
       content: c.content,
     }));
-    const earlier = post.last_comment
-      ? [
-          {
-            head_pic: './static/app/avatar.png',
-            nickname: post.last_comment.nickname,
-            content: post.last_comment.content,
-          },
-        ]
-      : [];
-    return ok(
-      { ...postView(post, viewer), like_list: likers, comment_list: [...earlier, ...written] },
-      '获取成功',
-    );
+    return ok({ ...postView(post, viewer), like_list: likers, comment_list: comments }, '获取成功');
   },
 
   'mini/Community/addArtComment': (req) => {
@@ -130,7 +118,6 @@ export default {
       is_recommend: 1,
       add_time: nowText(),
       base_like_count: 0,
-      comment_count: 0,
     });
     return ok(undefined, '发布成功');
   },

@@ -1,7 +1,7 @@
 // The points log, the invitation code with its referrer, the invitation poster and the invited users.
 import { fail, isReply, ok, okData, signedIn, type DemoRoutes } from '../registry';
 import { users } from '../data/users';
-import { invitees, pointsLog, referrers } from '../data/ledger';
+import { invitees, pointsLogOf, referrers } from '../data/ledger';
 import { inviteCodeOf, POSTER_URL } from './content';
 
 const INVITE_MONEY_PER_USER = 5;
@@ -10,7 +10,7 @@ export default {
   'mini/User/integralLog': (req) => {
     const user = signedIn(req);
     if (isReply(user)) return user;
-    const all = pointsLog[String(user.user_id)] ?? [];
+    const all = pointsLogOf(user.user_id);
     const p = Math.max(1, Number(req.fields.p) || 1);
     const n = Math.max(1, Number(req.fields.n) || 10);
     return ok({ total: user.integral, list: all.slice((p - 1) * n, p * n) }, '获取成功', {

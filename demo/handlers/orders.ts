@@ -2,7 +2,7 @@
 import { fail, isReply, ok, okData, signedIn, type DemoRequest, type DemoRoutes } from '../registry';
 import type { DemoUser } from '../data/users';
 import { orderById, ordersOf, type DemoOrder } from '../data/orders';
-import { ensureSampleOrders, trackingSteps } from '../data/order-samples';
+import { trackingSteps } from '../data/order-samples';
 
 type Reply = ReturnType<typeof ok>;
 
@@ -10,7 +10,6 @@ function withUser(fn: (req: DemoRequest, user: DemoUser) => Reply) {
   return (req: DemoRequest) => {
     const user = signedIn(req);
     if (isReply(user)) return user;
-    ensureSampleOrders();
     return fn(req, user);
   };
 }

@@ -7,6 +7,6 @@ export default {
     const user = signedIn(req);
     if (isReply(user)) return user;
     const paid = confirmPayment(req.fields.pay_id, user.user_id);
-    return paid ? ok({ pay_id: paid.pay_id }, '支付成功') : fail('支付单不存在');
+    return typeof paid === 'string' ? fail(paid) : ok({ pay_id: paid.pay_id }, '支付成功');
   },
 } satisfies DemoRoutes;

@@ -2,6 +2,7 @@
 import { fail, isReply, ok, signedIn, type DemoRequest, type DemoRoutes } from '../registry';
 import { runs, trackPoints, type RunSport } from '../data/runs';
 import { checkins, syncSignToday } from '../data/checkins';
+import { movePoints } from '../data/ledger';
 
 const SIGN_POINTS = 10;
 
@@ -61,7 +62,7 @@ export default {
     if (isReply(user)) return user;
     if (!checkins.sign(user.user_id)) return fail('今天已经签到过了');
     syncSignToday(user);
-    user.integral = (Number(user.integral) || 0) + SIGN_POINTS;
+    movePoints(user, '每日签到', SIGN_POINTS);
     return ok(checkins.count(user.user_id), `签到成功，积分+${SIGN_POINTS}`);
   },
 } satisfies DemoRoutes;

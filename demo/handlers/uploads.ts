@@ -1,9 +1,22 @@
 // Picture uploads: the demo backend hands the picture back as an address the pages can show.
-import { ok, isReply, signedIn, type DemoRoutes } from '../registry';
+import { fail, ok, isReply, signedIn, type DemoRoutes } from '../registry';
 
-/** Shown when a picture cannot be read here (unit tests, an odd file). */
+/** Shown for a picture that cannot be drawn here (no canvas in unit tests, a damaged file). */
 export const UPLOAD_FALLBACK = './static/app/article-cover.png';
+export const NOT_A_PICTURE = '请上传 PNG、JPEG、GIF 或 WebP 格式的图片';
 const LONG_SIDE = 480;
+
+const ascii = (bytes: Uint8Array, from: number, to: number) =>
+  String.fromCharCode(...bytes.subarray(from, to));
+
+/** The picture type that the file's first bytes announce, whatever its name or stated type. */
+export function pictureType(bytes: Uint8Array): string | undefined {
+  if (bytes[0] === 0x89 && ascii(bytes, 1, 4) === 'PNG') return 'image/png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (ascii(bytes, 0, 4) === 'GIF8') return 'image/gif';
+  if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP') return 'image/webp';
+  return undefined;
+}
 
 function toBase64(bytes: Uint8Array): string {
   let text = '';
@@ -13,8 +26,7 @@ function toBase64(bytes: Uint8Array): string {
 }
 
 /** A small JPEG of the picture as a data address, so it survives a reload of the demo state. */
-async function showable(file: File | undefined): Promise<string> {
-  if (!file || !file.type.startsWith('image/')) return UPLOAD_FALLBACK;
+async function showable(file: File, type: string, bytes: Uint8Array): Promise<string> {
   if (typeof createImageBitmap === 'function' && typeof OffscreenCanvas !== 'undefined') {
     try {
       const bitmap = await createImageBitmap(file);
@@ -32,10 +44,7 @@ async function showable(file: File | undefined): Promise<string> {
     }
   }
   // No canvas (Node) or not decodable: small pictures go back as they are.
-  if (file.size <= 64 * 1024) {
-    return `data:${file.type};base64,${toBase64(new Uint8Array(await file.arrayBuffer()))}`;
-  }
-  return UPLOAD_FALLBACK;
+  return file.size <= 64 * 1024 ? `data:${type};base64,${toBase64(bytes)}` : UPLOAD_FALLBACK;
 }
 
 export default {
@@ -43,6 +52,14 @@ export default {
     const user = signedIn(req);
     if (isReply(user)) return user;
     const file = req.files.refund_pic ?? Object.values(req.files)[0];
-    return ok(await showable(file), '上传成功');
+    const bytes = file ? new Uint8Array(await file.arrayBuffer()) : new Uint8Array();
+    const type = pictureType(bytes);
+    // Refused as a bad request, not as a failed reply: a failed reply sends the user to sign in.
+    if (!file || !type)
+      return new Response(JSON.stringify(fail(NOT_A_PICTURE)), {
+        status: 415,
+        headers: { 'Content-Type': 'application/json' },
+      });
+    return ok(await showable(file, type, bytes), '上传成功');
   },
 } satisfies DemoRoutes;

@@ -31,6 +31,9 @@ export function scoreLinesOf(result: unknown): ScoreLine[] {
     }));
 }
 
+/** The league pages' avatar of a runner who has none (or whose picture fails). */
+export const LEAGUE_AVATAR = '/static/app/ic.png';
+
 /** A value as text; anything but text or a number shows as nothing. */
 export function shownText(value: unknown): string {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))

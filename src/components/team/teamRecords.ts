@@ -1,8 +1,6 @@
 // Running team records as the backend sends them, and readers that make any reply safe to draw.
 import type { ApiReply } from '@/services/types';
 
-export const DEFAULT_TEAM_LOGO = '/static/app2/team-logo.png';
-
 /** One `getAllTeam` item. */
 export interface TeamSummary {
   team_id: number | string;

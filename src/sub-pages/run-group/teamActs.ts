@@ -1,5 +1,5 @@
 // Team activity records of the detail, sign-up list and sign-up form, read so that any reply is safe to draw.
-import { DEFAULT_TEAM_LOGO, isObject, shown } from '@/components/team/teamRecords';
+import { isObject, shown } from '@/components/team/teamRecords';
 import type { ApiReply } from '@/services/types';
 
 /** The organising team of a detail. */
@@ -45,9 +45,6 @@ export function teamActDetailOf(r: ApiReply<unknown>): TeamActDetail {
     team_info: info ? { team_img: shown(info.team_img), leader_name: shown(info.leader_name) } : undefined,
   };
 }
-
-/** The team's logo, or the default one when it has none. */
-export const teamLogo = (info: TeamInfo | undefined): string => info?.team_img || DEFAULT_TEAM_LOGO;
 
 /** One person signed up for a team activity or a race. */
 export interface SignEntry {

@@ -322,7 +322,8 @@ export function useCheckout() {
         sayOrderMaybeMade();
         return;
       }
-      const made = res.result && typeof res.result === 'object' ? (res.result as Record<string, unknown>) : {};
+      const made =
+        res.result && typeof res.result === 'object' ? (res.result as Record<string, unknown>) : {};
       const id = made.order_id;
       if (!isOk(res) || (typeof id !== 'string' && typeof id !== 'number') || id === '') {
         $common.errorToShow(isOk(res) ? '订单创建失败，请稍后重试' : res.msg);

@@ -3,20 +3,37 @@ import { mount } from '@vue/test-utils';
 import type { LoadStatus } from '@/services/types';
 import LoadMoreFooter from './LoadMoreFooter.vue';
 
-/** An IntersectionObserver the test drives: `seen(true)` tells the footer it came into view. */
+/**
+ * An IntersectionObserver the test drives: `seen(true)` tells the footer it came into view; `where`
+ * is where the footer is by the time that news arrives (on screen unless told otherwise).
+ */
 function fakeViewport() {
-  const observers: Array<(entries: Array<{ isIntersecting: boolean }>) => void> = [];
+  const observers: Array<{ cb: (entries: Array<{ isIntersecting: boolean }>) => void; el?: Element }> = [];
   vi.stubGlobal(
     'IntersectionObserver',
     class {
+      me: (typeof observers)[number];
       constructor(cb: (entries: Array<{ isIntersecting: boolean }>) => void) {
-        observers.push(cb);
+        this.me = { cb };
+        observers.push(this.me);
       }
-      observe() {}
+      observe(el: Element) {
+        this.me.el = el;
+      }
       disconnect() {}
     },
   );
-  return { seen: (inView: boolean) => observers.forEach((cb) => cb([{ isIntersecting: inView }])) };
+  const place = (el: Element, onScreen: boolean) => {
+    const top = onScreen ? window.innerHeight - 40 : window.innerHeight + 400;
+    el.getBoundingClientRect = () => ({ top, bottom: top + 40, height: 40 }) as DOMRect;
+  };
+  return {
+    seen: (inView: boolean, where: 'on screen' | 'pushed away' = inView ? 'on screen' : 'pushed away') =>
+      observers.forEach((o) => {
+        if (o.el) place(o.el, where === 'on screen');
+        o.cb([{ isIntersecting: inView }]);
+      }),
+  };
 }
 
 afterEach(() => vi.unstubAllGlobals());
@@ -58,6 +75,16 @@ describe('loadMoreFooter asks for the next page', () => {
     view.seen(false);
     view.seen(true);
     expect(asked(w)).toBe(2);
+  });
+
+  it('news of coming into view that arrives after a page pushed the footer away asks nothing', async () => {
+    const view = fakeViewport();
+    const w = footer('more');
+    view.seen(true, 'pushed away');
+    expect(asked(w)).toBe(0);
+    view.seen(false);
+    view.seen(true);
+    expect(asked(w)).toBe(1);
   });
 
   it('a page that failed while the footer stays in view is not asked again by itself; a tap asks', async () => {

@@ -85,6 +85,10 @@ test('the home tab opens the messages from its notice icon and a race from its b
 });
 
 test('the city feed scrolls to its end and takes a like', async ({ page }) => {
+  const feedPages: number[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('GetArticles')) feedPages.push(Number(r.postDataJSON()?.p));
+  });
   await openApp(page, '', { signedIn: true });
   // The daily check-in greets a signed-in user first.
   const close = page.getByRole('button', { name: '关闭' });
@@ -103,12 +107,15 @@ test('the city feed scrolls to its end and takes a like', async ({ page }) => {
   await expect(like).toHaveText(String(before + 1));
   await expect(like).toHaveAttribute('aria-pressed', 'true');
 
-  for (const count of [20, 25]) {
-    await scrollToBottom(page);
-    await expect(cards).toHaveCount(count);
-  }
-  await scrollToBottom(page);
-  await expect(launcher.locator('.load-more')).toHaveAttribute('data-status', 'noMore');
+  // Each scroll to the end brings more (the footer asks as it comes into view, so a fling that
+  // chases the end may bring two pages), until the footer says there is no more; each page once.
+  await expect
+    .poll(async () => {
+      await scrollToBottom(page);
+      return launcher.locator('.load-more').getAttribute('data-status');
+    })
+    .toBe('noMore');
+  expect(feedPages).toEqual([1, 2, 3]);
   await expect(launcher.getByText('— 没有更多了 —')).toBeVisible();
   await expect(cards).toHaveCount(25);
   await shot(page, 'city-end');
@@ -160,12 +167,14 @@ test('a feed of 1,000 posts stays responsive while it grows', async ({ page }) =
   await expect(cards).toHaveCount(10);
 
   /**
-   * Scrolls to the bottom; returns ms from the page's arrival to its cards being laid out
-   * (DOM patched, then style and layout forced by reading the box's height) and to the next painted frame.
+   * Scrolls to the bottom in one step (the footer comes into view and the page is at its bottom: one
+   * page is asked; a fling that chased the end would bring the footer into view again once that page
+   * is in, and ask the next); returns ms from the page's arrival to its cards being laid out (DOM
+   * patched, then style and layout forced by reading the box's height) and to the next painted frame.
    */
   const appendOnce = async (expected: number): Promise<{ layout: number; frame: number }> => {
     return page.evaluate(
-      async ([want, fling]) => {
+      async ([want]) => {
         const w = window as unknown as { feedArrived: number[] };
         const host = [...document.querySelectorAll('section.page-host')].find(
           (s) => s.getAttribute('aria-hidden') !== 'true',
@@ -181,7 +190,7 @@ test('a feed of 1,000 posts stays responsive while it grows', async ({ page }) =
           });
           seen.observe(host, { childList: true, subtree: true });
         });
-        await new Function('box', `return (${fling})(box)`)(box);
+        box.scrollTo({ top: box.scrollHeight });
         const layoutAt = await Promise.race([
           laidOut,
           new Promise<number>((r) => setTimeout(() => r(-1), 5000)),
@@ -195,7 +204,7 @@ test('a feed of 1,000 posts stays responsive while it grows', async ({ page }) =
         const arrived = w.feedArrived[w.feedArrived.length - 1];
         return { layout: layoutAt - arrived, frame: frameAt - arrived };
       },
-      [expected, flingToEnd.toString()] as const,
+      [expected] as const,
     );
   };
 

@@ -77,3 +77,109 @@ export async function noBrokenPictures(page: Page): Promise<void> {
     )
     .toBe(0);
 }
+
+/**
+ * Waits until the screen takes taps again. After a tap that moves what lies under the finger, and
+ * after a page change, a clear shield takes every tap for a moment (the app's tap guard); a tap
+ * through the locator API waits for it by itself, a tap at a point (`page.touchscreen`) does not.
+ */
+export async function tapsTaken(page: Page): Promise<void> {
+  await expect(page.locator('[data-tap-shield]:visible')).toHaveCount(0);
+}
+
+/** Two taps at the middle of `target`, `gapMs` apart, as a quick finger makes them. */
+export async function doubleTap(page: Page, target: Locator, gapMs = 40): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(gapMs);
+  await page.touchscreen.tap(x, y);
+}
+
+type Held = { ep: string; go: () => void };
+type Net = {
+  hang: string[];
+  fail: string[];
+  lose: string[];
+  delays: Record<string, number[]>;
+  held: Held[];
+};
+type NetRule = 'hang' | 'fail' | 'lose';
+
+/**
+ * The test's hand on the network, below the request layer: endpoints of the demo backend can be
+ * made to hang (until released), to fail as with no network, to lose their reply (the backend gets
+ * the request and acts on it; the page gets a 502), or to wait a given time per request, in turn.
+ * Everything else goes through.
+ */
+export async function controlNetwork(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const net: Net = { hang: [], fail: [], lose: [], delays: {}, held: [] };
+    (window as unknown as { __net: Net }).__net = net;
+    const original = window.fetch.bind(window);
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      const ep = url.split('/demo-api/')[1]?.split('?')[0];
+      if (!ep) return original(input, init);
+      if (net.fail.includes(ep)) return Promise.reject(new TypeError('Failed to fetch'));
+      if (net.lose.includes(ep))
+        return original(input, init).then(() => new Response('bad gateway', { status: 502 }));
+      if (net.hang.includes(ep)) {
+        return new Promise<Response>((resolve, reject) =>
+          net.held.push({ ep, go: () => void original(input, init).then(resolve, reject) }),
+        );
+      }
+      const wait = net.delays[ep]?.shift();
+      if (wait) return new Promise((r) => setTimeout(r, wait)).then(() => original(input, init));
+      return original(input, init);
+    };
+  });
+}
+
+export const setNet = (page: Page, key: NetRule, eps: string[]) =>
+  page.evaluate(
+    ([k, list]) => ((window as unknown as { __net: Net }).__net[k as NetRule] = list as string[]),
+    [key, eps] as const,
+  );
+
+/** The next requests to `ep` wait `ms[0]`, `ms[1]`, ... before they go. */
+export const setDelays = (page: Page, ep: string, ms: number[]) =>
+  page.evaluate(
+    ([e, list]) => ((window as unknown as { __net: Net }).__net.delays[e as string] = list as number[]),
+    [ep, ms] as const,
+  );
+
+export const releaseHeld = (page: Page) =>
+  page.evaluate(() => {
+    const net = (window as unknown as { __net: Net }).__net;
+    net.hang = [];
+    net.held.splice(0).forEach((h) => h.go());
+  });
+
+/** Sets a network rule before the app has loaded (it applies from the first request). */
+export async function setNetBeforeLoad(page: Page, key: NetRule, eps: string[]): Promise<void> {
+  await page.addInitScript(
+    ([k, list]) => {
+      const w = window as unknown as { __net?: Record<string, string[]> };
+      if (w.__net) w.__net[k as string] = list as string[];
+    },
+    [key, eps] as const,
+  );
+}
+
+/** Requests the page sent to the demo backend, by endpoint. */
+export function recordSent(page: Page) {
+  const sent: Array<{ endpoint: string; body: Record<string, unknown>; auth: string }> = [];
+  page.on('request', (r) => {
+    const endpoint = r.url().split('/demo-api/')[1]?.split('?')[0];
+    if (!endpoint) return;
+    sent.push({
+      endpoint,
+      body: r.method() === 'POST' ? (r.postDataJSON() ?? {}) : {},
+      auth: r.headers()['authorization'] ?? '',
+    });
+  });
+  return (endpoint: string) => sent.filter((s) => s.endpoint === endpoint);
+}

@@ -1,64 +1,22 @@
 // The app as a new user meets it on a bad day: signed out, offline, a backend that hangs or
 // fails, a reload mid-run, fast double taps.
 import { expect, test, type Page } from '@playwright/test';
-import { expectRoute, openApp, shot, topPage } from './helpers';
+import {
+  controlNetwork,
+  expectRoute,
+  openApp,
+  recordSent,
+  releaseHeld,
+  setNet,
+  setNetBeforeLoad,
+  shot,
+  topPage,
+} from './helpers';
 
 test.use({
   geolocation: { latitude: 39.9087, longitude: 116.3975, accuracy: 10 },
   permissions: ['geolocation'],
 });
-
-/**
- * The test's hand on the network, below the request layer: endpoints of the demo backend can be
- * made to hang (until released) or to fail as with no network. Everything else goes through.
- */
-async function controlNetwork(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    type Held = { ep: string; go: () => void };
-    const net = { hang: [] as string[], fail: [] as string[], held: [] as Held[] };
-    (window as unknown as { __net: typeof net }).__net = net;
-    const original = window.fetch.bind(window);
-    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      const ep = url.split('/demo-api/')[1]?.split('?')[0];
-      if (ep && net.fail.includes(ep)) return Promise.reject(new TypeError('Failed to fetch'));
-      if (ep && net.hang.includes(ep)) {
-        return new Promise<Response>((resolve, reject) =>
-          net.held.push({ ep, go: () => void original(input, init).then(resolve, reject) }),
-        );
-      }
-      return original(input, init);
-    };
-  });
-}
-
-type Net = { hang: string[]; fail: string[]; held: Array<{ ep: string; go: () => void }> };
-const setNet = (page: Page, key: 'hang' | 'fail', eps: string[]) =>
-  page.evaluate(
-    ([k, list]) => ((window as unknown as { __net: Net }).__net[k as 'hang'] = list as string[]),
-    [key, eps] as const,
-  );
-const releaseHeld = (page: Page) =>
-  page.evaluate(() => {
-    const net = (window as unknown as { __net: Net }).__net;
-    net.hang = [];
-    net.held.splice(0).forEach((h) => h.go());
-  });
-
-/** Requests the page sent to the demo backend, by endpoint. */
-function recordSent(page: Page) {
-  const sent: Array<{ endpoint: string; body: Record<string, unknown>; auth: string }> = [];
-  page.on('request', (r) => {
-    const endpoint = r.url().split('/demo-api/')[1]?.split('?')[0];
-    if (!endpoint) return;
-    sent.push({
-      endpoint,
-      body: r.method() === 'POST' ? (r.postDataJSON() ?? {}) : {},
-      auth: r.headers()['authorization'] ?? '',
-    });
-  });
-  return (endpoint: string) => sent.filter((s) => s.endpoint === endpoint);
-}
 
 const SAVE = 'mini/User/saveUserRun';
 const kept = (page: Page) =>
@@ -308,17 +266,6 @@ test.describe('forms and double taps', () => {
     await shot(page, 'reliability-package-popup-back');
   });
 });
-
-/** Sets a network rule before the app has loaded (it applies from the first request). */
-async function setNetBeforeLoad(page: Page, key: 'hang' | 'fail', eps: string[]): Promise<void> {
-  await page.addInitScript(
-    ([k, list]) => {
-      const w = window as unknown as { __net?: Record<string, string[]> };
-      if (w.__net) w.__net[k as string] = list as string[];
-    },
-    [key, eps] as const,
-  );
-}
 
 test('the address typed by hand: one history step, an unknown route shows the launcher', async ({ page }) => {
   await openApp(page);

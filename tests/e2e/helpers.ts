@@ -87,14 +87,23 @@ export async function tapsTaken(page: Page): Promise<void> {
   await expect(page.locator('[data-tap-shield]:visible')).toHaveCount(0);
 }
 
-/** Two taps at the middle of `target`, `gapMs` apart, as a quick finger makes them. */
-export async function doubleTap(page: Page, target: Locator, gapMs = 40): Promise<void> {
+/**
+ * Two taps at the middle of `target`, as a quick finger makes them: `gapMs` apart, or, with
+ * `changed`, the second one as soon as the screen has changed under the finger (checked at every
+ * frame in the page), the moment a double tap on a faster phone or network meets.
+ */
+export async function doubleTap(
+  page: Page,
+  target: Locator,
+  opts: { gapMs?: number; changed?: () => boolean } = {},
+): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(gapMs);
+  if (opts.changed) await page.waitForFunction(opts.changed, null, { polling: 'raf' });
+  else await page.waitForTimeout(opts.gapMs ?? 40);
   await page.touchscreen.tap(x, y);
 }
 

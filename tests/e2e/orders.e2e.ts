@@ -251,7 +251,12 @@ test.describe('taps on what moved', () => {
     const cards = list.locator('[data-test="order-card"]');
     await expect(cards).toHaveCount(2);
     await tapsTaken(page);
-    await doubleTap(page, cards.first().getByRole('button', { name: '确认收货' }));
+    // The second tap comes once the next order has moved up under the finger.
+    await doubleTap(page, cards.first().getByRole('button', { name: '确认收货' }), {
+      changed: () =>
+        document.querySelectorAll('section.page-host:not([aria-hidden="true"]) [data-test="order-card"]')
+          .length === 1,
+    });
     await expect(page.getByText('确认收货成功')).toBeVisible();
     await expect(cards).toHaveCount(1);
     await tapsTaken(page);
@@ -266,7 +271,12 @@ test.describe('taps on what moved', () => {
     const entry = topPage(page).getByText('我的订单', { exact: true });
     await expect(entry).toBeVisible();
     await tapsTaken(page);
-    await doubleTap(page, entry);
+    // The second tap comes once the list has drawn its orders under the finger.
+    await doubleTap(page, entry, {
+      changed: () =>
+        document.querySelectorAll('section.page-host:not([aria-hidden="true"]) [data-test="order-card"]')
+          .length > 0,
+    });
     await expectRoute(page, 'pages/member/order/orderlist');
     await expect(topPage(page).locator('[data-test="order-card"]')).toHaveCount(7);
     await tapsTaken(page);

@@ -97,6 +97,7 @@ export async function doubleTap(
   target: Locator,
   opts: { gapMs?: number; changed?: () => boolean } = {},
 ): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap');
   const x = box.x + box.width / 2;

@@ -247,18 +247,19 @@ test.describe('taps on what moved', () => {
     const sent = recordSent(page);
     await openApp(page, 'pages/member/order/orderlist', { signedIn: true });
     const list = topPage(page);
-    await list.getByRole('tab', { name: '待收货' }).tap();
-    const cards = list.locator('[data-test="order-card"]');
-    await expect(cards).toHaveCount(2);
+    const card = list.locator('[data-test="order-card"]', { hasText: '901' });
+    await expect(card.locator('.order-btn')).toHaveText(['查看详情', '确认收货']);
+    await card.scrollIntoViewIfNeeded();
     await tapsTaken(page);
-    // The second tap comes once the next order has moved up under the finger.
-    await doubleTap(page, cards.first().getByRole('button', { name: '确认收货' }), {
+    // The second tap comes once the list has redrawn the order, with "查看详情" under the finger now.
+    await doubleTap(page, card.getByRole('button', { name: '确认收货' }), {
       changed: () =>
-        document.querySelectorAll('section.page-host:not([aria-hidden="true"]) [data-test="order-card"]')
-          .length === 1,
+        [...document.querySelectorAll('section.page-host:not([aria-hidden="true"]) [data-test="order-card"]')]
+          .find((c) => c.textContent?.includes('901'))
+          ?.querySelectorAll('.order-btn').length === 1,
     });
     await expect(page.getByText('确认收货成功')).toBeVisible();
-    await expect(cards).toHaveCount(1);
+    await expect(card.locator('.order-btn')).toHaveText(['查看详情']);
     await tapsTaken(page);
     await expectRoute(page, 'pages/member/order/orderlist');
     expect(sent('mini/Order/ConfirmOrder')).toHaveLength(1);

@@ -124,24 +124,30 @@ test('coupons and store pick-up; a cancelled payment stays and the next tap pays
   expect(created).toHaveLength(1);
 });
 
-test('in-browser payment: the bridge turns up, cancel, then the result page says not completed', async ({
-  page,
-}) => {
+/** Makes an unpaid order of the sample user as the checkout would, and opens its in-browser payment
+ * as WeChat does (its code in the address). */
+async function openInBrowserPayment(page: Page, order: object): Promise<void> {
   await openApp(page, 'pages/member/address/list', { signedIn: true });
-  // An unpaid order of the sample user, made as the checkout would.
-  const orderId = await page.evaluate(async (token) => {
-    const post = (endpoint: string, body: object) =>
-      fetch(`./demo-api/${endpoint}`, {
+  const orderId = await page.evaluate(
+    async ([token, body]) => {
+      const r = await fetch('./demo-api/mini/Order/CreatOrderInfo', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
         body: JSON.stringify(body),
-      }).then((r) => r.json());
-    const made = await post('mini/Order/CreatOrderInfo', { way: 0, address_id: 1, memo: '' });
-    return made.result.order_id as number;
-  }, SAMPLE_TOKEN);
+      }).then((x) => x.json());
+      return r.result.order_id as number;
+    },
+    [SAMPLE_TOKEN, order] as const,
+  );
   await page.goto(
     `./?code=demo-code&state=s1#/pages/goods/payment/auth?order_id=${orderId}&money=0&type=1&uid=1`,
   );
+}
+
+test('in-browser payment: the bridge turns up, cancel, then the result page says not completed', async ({
+  page,
+}) => {
+  await openInBrowserPayment(page, { way: 0, address_id: 1, memo: '' });
   await expect(topPage(page).getByText('正在发起支付…')).toBeVisible();
   await shot(page, 'pay-auth');
   const sheet = page.getByRole('dialog', { name: '支付' });
@@ -160,18 +166,7 @@ test('in-browser payment: the bridge turns up, cancel, then the result page says
 test('in-browser payment: back with the sheet open cancels, and the result page follows', async ({
   page,
 }) => {
-  await openApp(page, 'pages/member/address/list', { signedIn: true });
-  const orderId = await page.evaluate(async (token) => {
-    const r = await fetch('./demo-api/mini/Order/CreatOrderInfo', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ way: 0, address_id: 1, memo: '' }),
-    }).then((x) => x.json());
-    return r.result.order_id as number;
-  }, SAMPLE_TOKEN);
-  await page.goto(
-    `./?code=demo-code&state=s1#/pages/goods/payment/auth?order_id=${orderId}&money=0&type=1&uid=1`,
-  );
+  await openInBrowserPayment(page, { way: 0, address_id: 1, memo: '' });
   const sheet = page.getByRole('dialog', { name: '支付' });
   await expect(sheet).toBeVisible();
   await page.goBack();
@@ -184,18 +179,12 @@ test('in-browser payment: back with the sheet open cancels, and the result page 
 });
 
 test('in-browser payment paid: the result page says so', async ({ page }) => {
-  await openApp(page, 'pages/member/address/list', { signedIn: true });
-  const orderId = await page.evaluate(async (token) => {
-    const r = await fetch('./demo-api/mini/Order/CreatOrderInfo', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ way: 1, store_id: 2, lading_name: '林小维', lading_mobile: '13800138000' }),
-    }).then((x) => x.json());
-    return r.result.order_id as number;
-  }, SAMPLE_TOKEN);
-  await page.goto(
-    `./?code=demo-code&state=s1#/pages/goods/payment/auth?order_id=${orderId}&money=0&type=1&uid=1`,
-  );
+  await openInBrowserPayment(page, {
+    way: 1,
+    store_id: 2,
+    lading_name: '林小维',
+    lading_mobile: '13800138000',
+  });
   await page.getByRole('dialog', { name: '支付' }).getByRole('button', { name: '确认支付' }).tap();
   await expect(topPage(page).getByText('支付成功')).toBeVisible();
   await topPage(page).getByRole('button', { name: '查看我的订单' }).tap();

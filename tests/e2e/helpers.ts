@@ -24,8 +24,10 @@ export function topPage(page: Page) {
   return page.locator('section.page-host:not([aria-hidden="true"])');
 }
 
+/** The address names `route`; once it does, the page shown takes taps (see `tapsTaken`). */
 export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/' + route.replace(/^\//, ''));
+  await tapsTaken(page);
 }
 
 /** Saves a screenshot under SHOTS_DIR when it is set (nothing otherwise). */

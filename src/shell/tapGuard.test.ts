@@ -5,7 +5,7 @@ import { apiBaseUrl } from '@/config';
 import { callApi } from '@/services/request';
 import type { PageInstance } from './navigator';
 import { nav } from './router';
-import { installTapGuard, REPLY_WAIT_MS, SETTLE_MS, SHIELD_ATTR } from './tapGuard';
+import { installTapGuard, REPLY_WAIT_MS, SETTLE_MS, SHIELD_ATTR, TAP_RECENT_MS } from './tapGuard';
 
 /** Replies to `endpoint` only when the test lets them go, in the order asked. */
 function heldReplies(endpoint: string) {
@@ -46,7 +46,9 @@ async function pass(ms: number): Promise<void> {
 
 let stop: () => void;
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'Date'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'Date', 'performance'],
+  });
   stop = installTapGuard();
 });
 afterEach(() => {
@@ -114,19 +116,30 @@ describe('the tap guard', () => {
     await lists.next();
   });
 
-  it('a page change holds taps for the settle time after its frame; the first page does not', async () => {
+  it('a page change a tap made holds taps for the settle time after its frame; the first page does not', async () => {
     const page = (id: number) => ({ id }) as unknown as PageInstance;
     nav.stack.push(page(1));
     expect(shielded()).toBe(false);
+    button(false).click();
     nav.stack.push(page(2));
     expect(shielded()).toBe(true);
     await pass(SETTLE_MS - 50);
     expect(shielded()).toBe(true);
     await pass(200);
     expect(shielded()).toBe(false);
-    // Back to the page below counts too.
+    // Back to the page below by a tap (the bar's back button) counts too.
+    button(false).click();
     nav.stack.pop();
     expect(shielded()).toBe(true);
+  });
+
+  it('a page change no tap made (the back key, a timer after a toast) holds nothing', async () => {
+    const page = (id: number) => ({ id }) as unknown as PageInstance;
+    nav.stack.push(page(1));
+    button(false).click();
+    await pass(TAP_RECENT_MS + 10);
+    nav.stack.push(page(2));
+    expect(shielded()).toBe(false);
   });
 
   it('the shield swallows the tap it takes', async () => {

@@ -1,8 +1,8 @@
 // Taps on what moved. The second tap of a double tap must not land on what has come in place of the
 // first tap's target: after a tap on a control that removes, moves or replaces what lies under the
-// finger (marked `data-settle`, and a dialog's buttons), and after the page shown changes, a clear
-// shield over the screen takes every tap until the screen has settled: the replies of the requests
-// the tap set off are in, their redraw is drawn, and about 300 ms more have passed.
+// finger (marked `data-settle`, and a dialog's buttons), and after a tap changed the page shown, a
+// clear shield over the screen takes every tap until the screen has settled: the replies of the
+// requests the tap set off are in, their redraw is drawn, and about 300 ms more have passed.
 import { watch } from 'vue';
 import { watchRequests } from '@/services/request';
 import { nav } from './router';
@@ -14,6 +14,8 @@ export const SETTLE_MS = 300;
 export const REPLY_WAIT_MS = 3000;
 /** Controls whose tap changes what lies under the finger. */
 export const SETTLE_SELECTOR = '[data-settle], .van-dialog__footer button';
+/** A page change this soon after a tap is the tap's doing (ms); later ones (a timer, the back key) are not. */
+export const TAP_RECENT_MS = 1000;
 /** The shield's attribute; browser tests wait until no element carries it visibly. */
 export const SHIELD_ATTR = 'data-tap-shield';
 
@@ -107,7 +109,14 @@ function requestStarted(): () => void {
   };
 }
 
+let lastTapAt = -Infinity;
+
+function onTouch(): void {
+  lastTapAt = performance.now();
+}
+
 function onClick(e: Event): void {
+  lastTapAt = performance.now();
   const target = e.target;
   if (target instanceof Element && target.closest(SETTLE_SELECTOR)) startAction();
 }
@@ -119,6 +128,7 @@ export function installTapGuard(): () => void {
   if (uninstall || typeof document === 'undefined') return uninstall ?? (() => {});
   // Before the control's own handler: the requests it sends are the action's.
   document.addEventListener('click', onClick, true);
+  document.addEventListener('pointerdown', onTouch, true);
   watchRequests(requestStarted);
   const pageKey = Symbol('page');
   let shown = nav.top;
@@ -130,8 +140,8 @@ export function installTapGuard(): () => void {
       const before = shown;
       shown = now;
       // The first page, and the page an address names at start (under the launch cover), replace
-      // nothing the user could have tapped.
-      if (!before || underCover()) return;
+      // nothing the user could have tapped; a change no tap made leaves no second tap to catch.
+      if (!before || underCover() || performance.now() - lastTapAt > TAP_RECENT_MS) return;
       const mine = ++gen;
       settle(pageKey, () => mine === gen);
     },
@@ -139,6 +149,8 @@ export function installTapGuard(): () => void {
   );
   const stop = () => {
     document.removeEventListener('click', onClick, true);
+    document.removeEventListener('pointerdown', onTouch, true);
+    lastTapAt = -Infinity;
     watchRequests(undefined);
     stopWatch();
     holds.clear();

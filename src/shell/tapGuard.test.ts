@@ -137,8 +137,14 @@ describe('the tap guard', () => {
     const page = (id: number) => ({ id }) as unknown as PageInstance;
     nav.stack.push(page(1));
     button(false).click();
-    await pass(TAP_RECENT_MS + 10);
     nav.stack.push(page(2));
+    await pass(SETTLE_MS + 150);
+    // The back key soon after: the tap made the first change only.
+    nav.stack.pop();
+    expect(shielded()).toBe(false);
+    button(false).click();
+    await pass(TAP_RECENT_MS + 10);
+    nav.stack.push(page(3));
     expect(shielded()).toBe(false);
   });
 

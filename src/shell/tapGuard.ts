@@ -14,7 +14,7 @@ export const SETTLE_MS = 300;
 export const REPLY_WAIT_MS = 3000;
 /** Controls whose tap changes what lies under the finger. */
 export const SETTLE_SELECTOR = '[data-settle], .van-dialog__footer button';
-/** A page change this soon after a tap is the tap's doing (ms); later ones (a timer, the back key) are not. */
+/** The first page change this soon after a tap is the tap's doing (ms); others (a timer, the back key) are not. */
 export const TAP_RECENT_MS = 1000;
 /** The shield's attribute; browser tests wait until no element carries it visibly. */
 export const SHIELD_ATTR = 'data-tap-shield';
@@ -141,7 +141,9 @@ export function installTapGuard(): () => void {
       shown = now;
       // The first page, and the page an address names at start (under the launch cover), replace
       // nothing the user could have tapped; a change no tap made leaves no second tap to catch.
-      if (!before || underCover() || performance.now() - lastTapAt > TAP_RECENT_MS) return;
+      const tapped = performance.now() - lastTapAt <= TAP_RECENT_MS;
+      lastTapAt = -Infinity;
+      if (!before || underCover() || !tapped) return;
       const mine = ++gen;
       settle(pageKey, () => mine === gen);
     },

@@ -1,8 +1,10 @@
 // Demo payment service: a sheet with the amount that lets the user pay or cancel. "Pay" confirms
-// the payment with the demo backend, as the provider would.
+// the payment with the demo backend, as the provider would. The back key cancels it, as it does a
+// provider's sheet, and leaves the page under it as it was.
 import type { PaymentService } from '@/platform/payment';
 import { callApi } from '@/services/request';
 import { isOk } from '@/services/types';
+import { openBackLayer } from '@/shell/backLayers';
 import { readOrderInfo } from './payments';
 import { el, whilePageLives } from './dom';
 
@@ -53,9 +55,16 @@ export const demoPaymentSheet: PaymentService = {
         if (done) return;
         done = true;
         page.stop();
+        dropLayer();
         mask.remove();
         resolve(answer);
       };
+      // While the payment goes through, the sheet stays.
+      const onBack = () => {
+        if (payBtn.disabled) dropLayer = openBackLayer(onBack);
+        else finish({ result: 'cancel', errMsg: 'closed by the back key' });
+      };
+      let dropLayer = openBackLayer(onBack);
       // The sheet goes with the page that asked for the payment.
       const page = whilePageLives(() => finish({ result: 'cancel', errMsg: 'the page was closed' }));
       cancelBtn.addEventListener('click', () =>

@@ -1,5 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { apiBaseUrl } from '@/config';
+import { closeTopBackLayer } from '@/shell/backLayers';
 import { nav } from '@/shell/router';
+import { demoServer } from './node';
 import { demoPaymentSheet } from './paymentSheet';
 import { demoOneKey } from './oneKeySheet';
 
@@ -51,5 +55,41 @@ describe('demo sheets go with the page that opened them', () => {
     await Promise.resolve();
     expect(count()).toBe(0);
     expect(ended).toEqual([]);
+  });
+});
+
+describe('the demo payment sheet and the back key', () => {
+  it('back closes it as a cancel; the next back finds no layer of it', async () => {
+    await nav.reLaunch('/pages/article/index?type=4');
+    const answer = demoPaymentSheet.requestPayment({ provider: 'wxpay', orderInfo: 'x' });
+    expect(closeTopBackLayer()).toBe(true);
+    await expect(answer).resolves.toMatchObject({ result: 'cancel' });
+    expect(sheetOpen()).toBe(false);
+    expect(closeTopBackLayer()).toBe(false);
+  });
+
+  it('while the payment goes through, back leaves it open and the payment ends as paid', async () => {
+    await nav.reLaunch('/pages/article/index?type=4');
+    let confirm!: () => void;
+    demoServer.use(
+      http.post(apiBaseUrl + 'demo/payment/confirm', async () => {
+        await new Promise<void>((go) => (confirm = go));
+        return HttpResponse.json({ status: true });
+      }),
+    );
+    const answer = demoPaymentSheet.requestPayment({
+      provider: 'wxpay',
+      orderInfo: { prepayid: 'DP1', total_fee: '1.00', body: 'x' },
+    });
+    const pay = [...document.body.querySelectorAll('.demo-pay-sheet button')].find(
+      (b) => b.textContent === '确认支付',
+    ) as HTMLButtonElement;
+    pay.click();
+    expect(closeTopBackLayer()).toBe(true);
+    expect(sheetOpen()).toBe(true);
+    await vi.waitFor(() => expect(confirm).toBeTypeOf('function'));
+    confirm();
+    await expect(answer).resolves.toEqual({ result: 'success' });
+    expect(closeTopBackLayer()).toBe(false);
   });
 });

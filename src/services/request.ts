@@ -62,9 +62,19 @@ function parseReply(text: string): ApiReply<unknown> | undefined {
   }
 }
 
+// Told of every request as it starts; the function it answers runs once the request's callback and
+// completion have run (the tap guard waits for the redraw a reply brings).
+let watcher: (() => () => void) | undefined;
+
+/** Sets the one watcher of requests (undefined: none). */
+export function watchRequests(w: (() => () => void) | undefined): void {
+  watcher = w;
+}
+
 /** Runs the caller's callback at most once; a throwing callback is logged, never called again. */
 function once<T>(callback: ApiCallback<T> | undefined, complete?: () => void): (reply: ApiReply<T>) => void {
   let done = false;
+  const ended = watcher?.();
   return (reply) => {
     if (done) return;
     done = true;
@@ -78,6 +88,7 @@ function once<T>(callback: ApiCallback<T> | undefined, complete?: () => void): (
     } catch (err) {
       console.error('request completion failed', err);
     }
+    ended?.();
   };
 }
 

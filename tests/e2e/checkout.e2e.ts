@@ -1,10 +1,13 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   closeCheckInPopup,
   confirmPicker,
+  controlNetwork,
   expectRoute,
   openApp,
+  recordSent,
   SAMPLE_TOKEN,
+  setNet,
   shot,
   topPage,
 } from './helpers';
@@ -121,24 +124,30 @@ test('coupons and store pick-up; a cancelled payment stays and the next tap pays
   expect(created).toHaveLength(1);
 });
 
-test('in-browser payment: the bridge turns up, cancel, then the result page says not completed', async ({
-  page,
-}) => {
+/** Makes an unpaid order of the sample user as the checkout would, and opens its in-browser payment
+ * as WeChat does (its code in the address). */
+async function openInBrowserPayment(page: Page, order: object): Promise<void> {
   await openApp(page, 'pages/member/address/list', { signedIn: true });
-  // An unpaid order of the sample user, made as the checkout would.
-  const orderId = await page.evaluate(async (token) => {
-    const post = (endpoint: string, body: object) =>
-      fetch(`./demo-api/${endpoint}`, {
+  const orderId = await page.evaluate(
+    async ([token, body]) => {
+      const r = await fetch('./demo-api/mini/Order/CreatOrderInfo', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
         body: JSON.stringify(body),
-      }).then((r) => r.json());
-    const made = await post('mini/Order/CreatOrderInfo', { way: 0, address_id: 1, memo: '' });
-    return made.result.order_id as number;
-  }, SAMPLE_TOKEN);
+      }).then((x) => x.json());
+      return r.result.order_id as number;
+    },
+    [SAMPLE_TOKEN, order] as const,
+  );
   await page.goto(
     `./?code=demo-code&state=s1#/pages/goods/payment/auth?order_id=${orderId}&money=0&type=1&uid=1`,
   );
+}
+
+test('in-browser payment: the bridge turns up, cancel, then the result page says not completed', async ({
+  page,
+}) => {
+  await openInBrowserPayment(page, { way: 0, address_id: 1, memo: '' });
   await expect(topPage(page).getByText('正在发起支付…')).toBeVisible();
   await shot(page, 'pay-auth');
   const sheet = page.getByRole('dialog', { name: '支付' });
@@ -154,19 +163,28 @@ test('in-browser payment: the bridge turns up, cancel, then the result page says
   await expectRoute(page, 'pages/member/integral/shop');
 });
 
+test('in-browser payment: back with the sheet open cancels, and the result page follows', async ({
+  page,
+}) => {
+  await openInBrowserPayment(page, { way: 0, address_id: 1, memo: '' });
+  const sheet = page.getByRole('dialog', { name: '支付' });
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText('取消支付')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => location.hash))
+    .toMatch(/^#\/pages\/goods\/payment\/result\?id=DP/);
+  await expect(topPage(page).getByText('支付未完成')).toBeVisible();
+});
+
 test('in-browser payment paid: the result page says so', async ({ page }) => {
-  await openApp(page, 'pages/member/address/list', { signedIn: true });
-  const orderId = await page.evaluate(async (token) => {
-    const r = await fetch('./demo-api/mini/Order/CreatOrderInfo', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ way: 1, store_id: 2, lading_name: '林小维', lading_mobile: '13800138000' }),
-    }).then((x) => x.json());
-    return r.result.order_id as number;
-  }, SAMPLE_TOKEN);
-  await page.goto(
-    `./?code=demo-code&state=s1#/pages/goods/payment/auth?order_id=${orderId}&money=0&type=1&uid=1`,
-  );
+  await openInBrowserPayment(page, {
+    way: 1,
+    store_id: 2,
+    lading_name: '林小维',
+    lading_mobile: '13800138000',
+  });
   await page.getByRole('dialog', { name: '支付' }).getByRole('button', { name: '确认支付' }).tap();
   await expect(topPage(page).getByText('支付成功')).toBeVisible();
   await topPage(page).getByRole('button', { name: '查看我的订单' }).tap();
@@ -226,4 +244,95 @@ test('deleting the chosen address: the checkout asks for one again', async ({ pa
   await page.goBack();
   await expectRoute(page, 'pages/goods/place-order/index');
   await expect(checkout.getByRole('button', { name: '添加收货地址' })).toBeVisible();
+});
+
+/** The cart's checkout, ready to order for pick-up at the default store. */
+async function checkoutForPickUp(page: Page) {
+  await openApp(page, 'pages/cart/index/index', { signedIn: true });
+  await topPage(page).getByRole('button', { name: '去结算' }).tap();
+  await expectRoute(page, 'pages/goods/place-order/index');
+  const checkout = topPage(page);
+  await expect(checkout.getByText('共 3 件商品')).toBeVisible();
+  await checkout.getByRole('tab', { name: '门店自提' }).tap();
+  await checkout.getByPlaceholder('请输入提货人姓名').fill('林小维');
+  await checkout.getByPlaceholder('请输入提货人电话').fill('13800138000');
+  return checkout;
+}
+
+const CREATE = 'mini/Order/CreatOrderInfo';
+
+test.describe('one order per checkout', () => {
+  test('an order whose reply is lost: "立即支付" makes no second one and says where it is', async ({
+    page,
+  }) => {
+    await controlNetwork(page);
+    const sent = recordSent(page);
+    const checkout = await checkoutForPickUp(page);
+    await setNet(page, 'lose', [CREATE]);
+    await checkout.getByRole('button', { name: '立即支付' }).tap();
+    const dialog = page.locator('.van-dialog');
+    await expect(dialog).toBeInViewport({ ratio: 1 });
+    await expect(dialog).toContainText('订单可能已生成，请在我的订单中查看');
+    await dialog.getByRole('button', { name: '取消' }).tap();
+    await expect(dialog).toBeHidden();
+    await expect(checkout.getByRole('alert')).toContainText('订单可能已生成，请在我的订单中查看');
+    await shot(page, 'checkout-order-unknown');
+
+    await setNet(page, 'lose', []);
+    await checkout.getByRole('button', { name: '立即支付' }).tap();
+    await expect(dialog).toBeInViewport({ ratio: 1 });
+    expect(sent(CREATE)).toHaveLength(1);
+    await expect(page.getByRole('dialog', { name: '支付' })).toHaveCount(0);
+    await dialog.getByRole('button', { name: '确认' }).tap();
+    await expectRoute(page, 'pages/member/order/orderlist');
+    const list = topPage(page);
+    await expect(list.getByRole('tab', { name: '待付款' })).toHaveAttribute('aria-selected', 'true');
+    // The order was made all the same: it waits there, with the sample's unpaid one.
+    await expect(list.locator('[data-test="order-card"]')).toHaveCount(2);
+  });
+
+  test('a reload after a cancelled payment goes on paying the same order', async ({ page }) => {
+    const sent = recordSent(page);
+    const checkout = await checkoutForPickUp(page);
+    await checkout.getByRole('button', { name: '立即支付' }).tap();
+    const sheet = page.getByRole('dialog', { name: '支付' });
+    await sheet.getByRole('button', { name: '取消' }).tap();
+    await expect(sheet).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.locator('#launch')).toHaveCount(0);
+    await expectRoute(page, 'pages/goods/place-order/index');
+    const again = topPage(page);
+    // Drawn as it was: the goods ordered (they have left the cart), the way, who picks up, locked.
+    await expect(again.getByText('共 3 件商品')).toBeVisible();
+    await expect(again.getByRole('tab', { name: '门店自提' })).toHaveAttribute('aria-selected', 'true');
+    await expect(again.getByPlaceholder('请输入提货人姓名')).toHaveValue('林小维');
+    await expect(again.getByRole('tab', { name: '快递配送' })).toBeDisabled();
+    await again.getByRole('button', { name: '立即支付' }).tap();
+    await sheet.getByRole('button', { name: '确认支付' }).tap();
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/orderdetail\?order_id=\d+$/);
+    expect(sent(CREATE)).toHaveLength(1);
+    const paid = sent('mini/Order/payOrder').map((r) => r.body.order_id);
+    expect(paid).toHaveLength(2);
+    expect(paid[1]).toBe(paid[0]);
+    expect(page.url()).toContain(`order_id=${paid[0]}`);
+  });
+
+  test('back with the payment sheet open closes the sheet as a cancel; the checkout stays', async ({
+    page,
+  }) => {
+    const sent = recordSent(page);
+    const checkout = await checkoutForPickUp(page);
+    await checkout.getByRole('button', { name: '立即支付' }).tap();
+    const sheet = page.getByRole('dialog', { name: '支付' });
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expectRoute(page, 'pages/goods/place-order/index');
+    await expect(checkout.getByRole('button', { name: '立即支付' })).toBeEnabled();
+    await checkout.getByRole('button', { name: '立即支付' }).tap();
+    await sheet.getByRole('button', { name: '确认支付' }).tap();
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/orderdetail\?order_id=\d+$/);
+    expect(sent(CREATE)).toHaveLength(1);
+  });
 });

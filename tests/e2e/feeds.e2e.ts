@@ -85,6 +85,10 @@ test('the home tab opens the messages from its notice icon and a race from its b
 });
 
 test('the city feed scrolls to its end and takes a like', async ({ page }) => {
+  const feedPages: number[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('GetArticles')) feedPages.push(Number(r.postDataJSON()?.p));
+  });
   await openApp(page, '', { signedIn: true });
   // The daily check-in greets a signed-in user first.
   const close = page.getByRole('button', { name: '关闭' });
@@ -103,12 +107,15 @@ test('the city feed scrolls to its end and takes a like', async ({ page }) => {
   await expect(like).toHaveText(String(before + 1));
   await expect(like).toHaveAttribute('aria-pressed', 'true');
 
-  for (const count of [20, 25]) {
-    await scrollToBottom(page);
-    await expect(cards).toHaveCount(count);
-  }
-  await scrollToBottom(page);
-  await expect(launcher.locator('.load-more')).toHaveAttribute('data-status', 'noMore');
+  // Each scroll to the end brings more (the footer asks as it comes into view, so a fling that
+  // chases the end may bring two pages), until the footer says there is no more; each page once.
+  await expect
+    .poll(async () => {
+      await scrollToBottom(page);
+      return launcher.locator('.load-more').getAttribute('data-status');
+    })
+    .toBe('noMore');
+  expect(feedPages).toEqual([1, 2, 3]);
   await expect(launcher.getByText('— 没有更多了 —')).toBeVisible();
   await expect(cards).toHaveCount(25);
   await shot(page, 'city-end');
@@ -160,48 +167,55 @@ test('a feed of 1,000 posts stays responsive while it grows', async ({ page }) =
   await expect(cards).toHaveCount(10);
 
   /**
-   * Scrolls to the bottom; returns ms from the page's arrival to its cards being laid out
-   * (DOM patched, then style and layout forced by reading the box's height) and to the next painted frame.
+   * Flings to the bottom; returns ms from the arrival of the next page to its cards being laid out
+   * (DOM patched, then style and layout forced by reading the box's height) and to the next painted
+   * frame. The footer asks as it comes into view, so a fling that chases the end may bring a further
+   * page; the next fling then waits for the page after it.
    */
-  const appendOnce = async (expected: number): Promise<{ layout: number; frame: number }> => {
+  const appendOnce = async (): Promise<{ layout: number; frame: number } | null> => {
     return page.evaluate(
-      async ([want, fling]) => {
+      async ([fling]) => {
         const w = window as unknown as { feedArrived: number[] };
         const host = [...document.querySelectorAll('section.page-host')].find(
           (s) => s.getAttribute('aria-hidden') !== 'true',
         )!;
         const box = host.querySelector('.page-host__body')!;
         const count = () => host.querySelectorAll('.staggered__card').length;
-        const laidOut = new Promise<number>((resolve) => {
+        // The last page came with the fling before.
+        if (host.querySelector('.load-more')?.getAttribute('data-status') === 'noMore') return null;
+        const want = count() + 10;
+        // The page may come while the fling still runs: its frame is the one after its layout.
+        const laidOut = new Promise<[number, number]>((resolve) => {
           const seen = new MutationObserver(() => {
             if (count() < want) return;
             seen.disconnect();
             void box.scrollHeight;
-            resolve(performance.now());
+            const at = performance.now();
+            requestAnimationFrame(() => resolve([at, performance.now()]));
           });
           seen.observe(host, { childList: true, subtree: true });
         });
         await new Function('box', `return (${fling})(box)`)(box);
-        const layoutAt = await Promise.race([
+        const [layoutAt, frameAt] = await Promise.race([
           laidOut,
-          new Promise<number>((r) => setTimeout(() => r(-1), 5000)),
+          new Promise<[number, number]>((r) => setTimeout(() => r([-1, -1]), 5000)),
         ]);
         if (layoutAt < 0)
           throw new Error(
             `stuck at ${count()}: ${box.scrollTop} ${box.scrollHeight} ${box.clientHeight} ${host.querySelector('.load-more')?.getAttribute('data-status')}`,
           );
-        await new Promise((r) => requestAnimationFrame(r));
-        const frameAt = performance.now();
-        const arrived = w.feedArrived[w.feedArrived.length - 1];
+        // Page n (10 posts each) is the n-th arrival.
+        const arrived = w.feedArrived[want / 10 - 1];
         return { layout: layoutAt - arrived, frame: frameAt - arrived };
       },
-      [expected, flingToEnd.toString()] as const,
+      [flingToEnd.toString()] as const,
     );
   };
 
   const times: Array<{ layout: number; frame: number }> = [];
-  for (let held = 10; held < 1000; held += 10) {
-    times.push(await appendOnce(held + 10));
+  while ((await cards.count()) < 1000) {
+    const time = await appendOnce();
+    if (time) times.push(time);
   }
   await expect(cards).toHaveCount(1000);
   await scrollToBottom(page);
@@ -209,8 +223,8 @@ test('a feed of 1,000 posts stays responsive while it grows', async ({ page }) =
 
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const at = (part: typeof times, key: 'layout' | 'frame') => median(part.map((t) => t[key]));
-  const first = times.slice(0, 5); // appending at 10–50 posts
-  const last = times.slice(-5); // appending at 950–990 posts
+  const first = times.slice(0, 5); // the first flings, at some 10–60 posts
+  const last = times.slice(-5); // the last ones, at some 940–990 posts
   const early = at(first, 'layout');
   const late = at(last, 'layout');
   const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);

@@ -24,9 +24,11 @@ export function topPage(page: Page) {
   return page.locator('section.page-host:not([aria-hidden="true"])');
 }
 
+/** The address names `route`; once it does, the page shown takes taps (see `tapsTaken`). */
 export async function expectRoute(page: Page, route: string): Promise<void> {
   // Read off the page's address, which also holds across a reload of the app.
   await expect.poll(() => new URL(page.url()).hash).toBe('#/' + route.replace(/^\//, ''));
+  await tapsTaken(page);
 }
 
 /** Saves a screenshot under SHOTS_DIR when it is set (nothing otherwise). */
@@ -107,38 +109,89 @@ export async function keepFailedImports(context: BrowserContext): Promise<void> 
 }
 
 /**
+ * Waits until the screen takes taps again. After a tap that moves what lies under the finger, and
+ * after a page change, a clear shield takes every tap for a moment (the app's tap guard); a tap
+ * through the locator API waits for it by itself, a tap at a point (`page.touchscreen`) does not.
+ */
+export async function tapsTaken(page: Page): Promise<void> {
+  await expect(page.locator('[data-tap-shield]:visible')).toHaveCount(0);
+}
+
+/**
+ * Two taps at the middle of `target`, as a quick finger makes them: `gapMs` apart, or, with
+ * `changed`, the second one as soon as the screen has changed under the finger (checked at every
+ * frame in the page), the moment a double tap on a faster phone or network meets.
+ */
+export async function doubleTap(
+  page: Page,
+  target: Locator,
+  opts: { gapMs?: number; changed?: () => boolean } = {},
+): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  if (opts.changed) await page.waitForFunction(opts.changed, null, { polling: 'raf' });
+  else await page.waitForTimeout(opts.gapMs ?? 40);
+  await page.touchscreen.tap(x, y);
+}
+
+type Held = { ep: string; go: () => void };
+type Net = {
+  hang: string[];
+  fail: string[];
+  error: string[];
+  lose: string[];
+  delays: Record<string, number[]>;
+  held: Held[];
+};
+type NetRule = 'hang' | 'fail' | 'error' | 'lose';
+
+/**
  * The test's hand on the network, below the request layer: endpoints of the demo backend can be
- * made to hang (until released), to fail as with no network, or to answer HTTP 500. Everything else
- * goes through.
+ * made to hang (until released), to fail as with no network, to answer HTTP 500, to lose their
+ * reply (the backend gets the request and acts on it; the page gets a 502), or to wait a given time
+ * per request, in turn. Everything else goes through.
  */
 export async function controlNetwork(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    type Held = { ep: string; go: () => void };
-    const net = { hang: [] as string[], fail: [] as string[], error: [] as string[], held: [] as Held[] };
-    (window as unknown as { __net: typeof net }).__net = net;
+    const net: Net = { hang: [], fail: [], error: [], lose: [], delays: {}, held: [] };
+    (window as unknown as { __net: Net }).__net = net;
     const original = window.fetch.bind(window);
     window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
       const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
       const ep = url.split('/demo-api/')[1]?.split('?')[0];
-      if (ep && net.fail.includes(ep)) return Promise.reject(new TypeError('Failed to fetch'));
-      if (ep && net.error.includes(ep)) return Promise.resolve(new Response('', { status: 500 }));
-      if (ep && net.hang.includes(ep)) {
+      if (!ep) return original(input, init);
+      if (net.fail.includes(ep)) return Promise.reject(new TypeError('Failed to fetch'));
+      if (net.error.includes(ep)) return Promise.resolve(new Response('', { status: 500 }));
+      if (net.lose.includes(ep))
+        return original(input, init).then(() => new Response('bad gateway', { status: 502 }));
+      if (net.hang.includes(ep)) {
         return new Promise<Response>((resolve, reject) =>
           net.held.push({ ep, go: () => void original(input, init).then(resolve, reject) }),
         );
       }
+      const wait = net.delays[ep]?.shift();
+      if (wait) return new Promise((r) => setTimeout(r, wait)).then(() => original(input, init));
       return original(input, init);
     };
   });
 }
 
-type Net = Record<'hang' | 'fail' | 'error', string[]> & { held: Array<{ ep: string; go: () => void }> };
-
-/** Endpoints that hang, fail or answer HTTP 500 from now on (an empty list lets them through). */
-export const setNet = (page: Page, key: 'hang' | 'fail' | 'error', eps: string[]) =>
+/** Endpoints that hang, fail, answer HTTP 500 or lose their reply from now on (an empty list lets them through). */
+export const setNet = (page: Page, key: NetRule, eps: string[]) =>
   page.evaluate(
-    ([k, list]) => ((window as unknown as { __net: Net }).__net[k as 'hang'] = list as string[]),
+    ([k, list]) => ((window as unknown as { __net: Net }).__net[k as NetRule] = list as string[]),
     [key, eps] as const,
+  );
+
+/** The next requests to `ep` wait `ms[0]`, `ms[1]`, ... before they go. */
+export const setDelays = (page: Page, ep: string, ms: number[]) =>
+  page.evaluate(
+    ([e, list]) => ((window as unknown as { __net: Net }).__net.delays[e as string] = list as number[]),
+    [ep, ms] as const,
   );
 
 export const releaseHeld = (page: Page) =>
@@ -147,6 +200,17 @@ export const releaseHeld = (page: Page) =>
     net.hang = [];
     net.held.splice(0).forEach((h) => h.go());
   });
+
+/** Sets a network rule before the app has loaded (it applies from the first request). */
+export async function setNetBeforeLoad(page: Page, key: NetRule, eps: string[]): Promise<void> {
+  await page.addInitScript(
+    ([k, list]) => {
+      const w = window as unknown as { __net?: Record<string, string[]> };
+      if (w.__net) w.__net[k as string] = list as string[];
+    },
+    [key, eps] as const,
+  );
+}
 
 /** Requests the page sent to the demo backend, by endpoint. */
 export function recordSent(page: Page) {

@@ -1,5 +1,17 @@
 import { expect, test } from '@playwright/test';
-import { expectRoute, noBrokenPictures, openApp, shot, topPage } from './helpers';
+import {
+  controlNetwork,
+  doubleTap,
+  expectRoute,
+  noBrokenPictures,
+  openApp,
+  recordSent,
+  setDelays,
+  setNet,
+  shot,
+  tapsTaken,
+  topPage,
+} from './helpers';
 
 test('shop → filter → goods → add to cart → cart changes → checkout', async ({ page }) => {
   await openApp(page, 'pages/member/integral/shop', { signedIn: true });
@@ -170,4 +182,85 @@ test('goods picture preview: the back key closes it and the goods page stays', a
   await expectRoute(page, 'pages/goods/index/index?id=10');
   await page.goBack();
   await expectRoute(page, 'pages/member/integral/shop');
+});
+
+test.describe('one tap, one effect', () => {
+  test("a double tap on a line's delete picture removes that line alone", async ({ page }) => {
+    const sent = recordSent(page);
+    await openApp(page, 'pages/cart/index/index', { signedIn: true });
+    const cart = topPage(page);
+    const lines = cart.locator('[data-test="cart-line"]');
+    await expect(lines).toHaveCount(4);
+    await cart.getByRole('button', { name: '编辑' }).tap();
+    await tapsTaken(page);
+    await doubleTap(page, lines.first().getByRole('button', { name: '删除' }));
+    await expect(lines).toHaveCount(3);
+    await tapsTaken(page);
+    await expect(lines.locator('.cart-line__name')).toHaveText(['蛋白能量棒', '联赛冰箱贴', '防风跑步马甲']);
+    expect(sent('mini/Order/CartDelete').map((r) => r.body)).toEqual([{ ids: '1' }]);
+  });
+
+  test('a double tap on the chooser\'s "确定" adds the goods once', async ({ page }) => {
+    const sent = recordSent(page);
+    await openApp(page, 'pages/goods/index/index?id=8', { signedIn: true });
+    const goods = topPage(page);
+    await expect(goods.locator('[data-test="cart-badge"]')).toHaveText('4');
+    await goods.getByRole('button', { name: '加入购物车' }).tap();
+    const chooser = goods.locator('.chooser');
+    await expect(chooser).toBeInViewport({ ratio: 1 });
+    await tapsTaken(page);
+    await doubleTap(page, chooser.getByRole('button', { name: '确定' }));
+    await expect(chooser).toBeHidden();
+    await tapsTaken(page);
+    await expect(goods.locator('[data-test="cart-badge"]')).toHaveText('5');
+    expect(sent('mini/Order/AjaxJionCart')).toHaveLength(1);
+    await goods.locator('.goods-bar__cart').tap();
+    const line = topPage(page).locator('[data-test="cart-line"]', { hasText: '速干 T恤 M&L #2?' });
+    await expect(line.locator('[data-test="qty"]')).toHaveText('1');
+  });
+
+  test('five quick "+" whose answers would cross: the cart ends at the fifth number', async ({ page }) => {
+    await controlNetwork(page);
+    const sent = recordSent(page);
+    await openApp(page, 'pages/cart/index/index', { signedIn: true });
+    const cart = topPage(page);
+    const line = cart.locator('[data-test="cart-line"]', { hasText: '速干跑步T恤' });
+    await expect(line.locator('[data-test="qty"]')).toHaveText('1');
+    // Each request waits less than the one before it: sent together, the last would arrive first.
+    await setDelays(page, 'mini/Order/CartChangeInfo', [500, 400, 300, 200, 100]);
+    const plus = (await line.getByRole('button', { name: '增加' }).boundingBox())!;
+    for (let i = 0; i < 5; i++) {
+      await page.touchscreen.tap(plus.x + plus.width / 2, plus.y + plus.height / 2);
+      await page.waitForTimeout(40);
+    }
+    await expect(line.locator('[data-test="qty"]')).toHaveText('6');
+    await expect(cart.getByRole('button', { name: '去结算' })).toBeEnabled();
+    await expect(cart.locator('[data-test="cart-total"]')).toHaveText('￥414.00+270积分');
+    expect(sent('mini/Order/CartChangeInfo').map((r) => r.body.goods_num)).toEqual([2, 6]);
+    await page.reload();
+    await expect(
+      topPage(page)
+        .locator('[data-test="cart-line"]', { hasText: '速干跑步T恤' })
+        .locator('[data-test="qty"]'),
+    ).toHaveText('6');
+  });
+
+  test('a goods detail that failed to come says so and asks again; its buttons wait for the goods', async ({
+    page,
+  }) => {
+    await controlNetwork(page);
+    await openApp(page, 'pages/member/integral/shop', { signedIn: true });
+    await setNet(page, 'fail', ['mini/Goods/GoodsInfo']);
+    await topPage(page).locator('.goods-card', { hasText: '电解质冲剂' }).tap();
+    await expectRoute(page, 'pages/goods/index/index?id=10');
+    const goods = topPage(page);
+    await expect(goods.getByRole('alert')).toContainText('商品信息加载失败');
+    await expect(goods.getByRole('button', { name: '加入购物车' })).toBeDisabled();
+    await expect(goods.getByRole('button', { name: '立即购买' })).toBeDisabled();
+    await shot(page, 'mall-goods-failed');
+    await setNet(page, 'fail', []);
+    await goods.getByRole('button', { name: '重新加载' }).tap();
+    await expect(goods.locator('.goods__name')).toHaveText('电解质冲剂');
+    await expect(goods.getByRole('button', { name: '加入购物车' })).toBeEnabled();
+  });
 });

@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectRoute, openApp, topPage } from './helpers';
+import {
+  controlNetwork,
+  doubleTap,
+  expectRoute,
+  openApp,
+  recordSent,
+  setNet,
+  setNetBeforeLoad,
+  tapsTaken,
+  topPage,
+} from './helpers';
 
 const SHOTS = process.env.SHOTS_DIR;
 const shot = async (page: Page, name: string) => {
@@ -230,4 +240,62 @@ test('partners: companies and running partners with their pages; hostile HTML ru
     await page.evaluate(() => (window as unknown as { __partnerHacked?: boolean }).__partnerHacked),
   ).toBeUndefined();
   await shot(page, 'partners-company-detail');
+});
+
+test.describe('taps on what moved', () => {
+  test('a double tap on "确认收货" confirms once and stays on the list', async ({ page }) => {
+    const sent = recordSent(page);
+    await openApp(page, 'pages/member/order/orderlist', { signedIn: true });
+    const list = topPage(page);
+    const card = list.locator('[data-test="order-card"]', { hasText: '901' });
+    await expect(card.locator('.order-btn')).toHaveText(['查看详情', '确认收货']);
+    await card.scrollIntoViewIfNeeded();
+    await tapsTaken(page);
+    // The second tap comes once the list has redrawn the order, with "查看详情" under the finger now.
+    await doubleTap(page, card.getByRole('button', { name: '确认收货' }), {
+      changed: () =>
+        [...document.querySelectorAll('section.page-host:not([aria-hidden="true"]) [data-test="order-card"]')]
+          .find((c) => c.textContent?.includes('901'))
+          ?.querySelectorAll('.order-btn').length === 1,
+    });
+    await expect(page.getByText('确认收货成功')).toBeVisible();
+    await expect(card.locator('.order-btn')).toHaveText(['查看详情']);
+    await tapsTaken(page);
+    await expectRoute(page, 'pages/member/order/orderlist');
+    expect(sent('mini/Order/ConfirmOrder')).toHaveLength(1);
+  });
+
+  test('a double tap on the member tab\'s "我的订单" shows the list, and no order of it', async ({
+    page,
+  }) => {
+    await openApp(page, 'pages/member/index/index', { signedIn: true });
+    const entry = topPage(page).getByText('我的订单', { exact: true });
+    await expect(entry).toBeVisible();
+    await tapsTaken(page);
+    // The second tap comes once the list has drawn its orders under the finger.
+    await doubleTap(page, entry, {
+      changed: () =>
+        document.querySelectorAll('section.page-host:not([aria-hidden="true"]) [data-test="order-card"]')
+          .length > 0,
+    });
+    await expectRoute(page, 'pages/member/order/orderlist');
+    await expect(topPage(page).locator('[data-test="order-card"]')).toHaveCount(7);
+    await tapsTaken(page);
+    await expectRoute(page, 'pages/member/order/orderlist');
+  });
+
+  test('a first page that failed is asked again by a tap on its footer', async ({ page }) => {
+    await controlNetwork(page);
+    await setNetBeforeLoad(page, 'fail', ['mini/Order/UserOrderList']);
+    await openApp(page, 'pages/member/order/orderlist', { signedIn: true });
+    const list = topPage(page);
+    const footer = list.locator('.load-more');
+    await expect(footer).toHaveAttribute('data-status', 'more');
+    await expect(list.locator('[data-test="order-card"]')).toHaveCount(0);
+    await shot(page, 'orders-failed-first-page');
+    await setNet(page, 'fail', []);
+    await footer.getByText('上拉显示更多').tap();
+    await expect(list.locator('[data-test="order-card"]')).toHaveCount(7);
+    await expect(footer).toHaveAttribute('data-status', 'noMore');
+  });
 });

@@ -73,6 +73,13 @@ test('find a race, sign up, pay in the demo sheet and get the e-bib', async ({ p
   await sheet.getByRole('button', { name: '取消' }).tap();
   await expect(sheet).toHaveCount(0);
   await expect(payWays).toBeVisible();
+  // The back key with the sheet open cancels the sheet alone: the pay ways under it stay.
+  await payWays.getByRole('button', { name: '支付宝支付' }).tap();
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(payWays).toBeInViewport({ ratio: 1 });
+  await expectRoute(page, 'sub-pages/run/sign-up-pay?act_id=3&c_id=31');
   await payWays.getByRole('button', { name: '微信支付' }).tap();
 
   await expect(sheet).toBeVisible();

@@ -11,6 +11,7 @@ import {
   recordSent,
   releaseHeld,
   setNet,
+  setNetBeforeLoad,
   shot,
   signInByPassword,
   startRun,
@@ -244,17 +245,6 @@ test.describe('forms and double taps', () => {
     await shot(page, 'reliability-package-popup-back');
   });
 });
-
-/** Sets a network rule before the app has loaded (it applies from the first request). */
-async function setNetBeforeLoad(page: Page, key: 'hang' | 'fail', eps: string[]): Promise<void> {
-  await page.addInitScript(
-    ([k, list]) => {
-      const w = window as unknown as { __net?: Record<string, string[]> };
-      if (w.__net) w.__net[k as string] = list as string[];
-    },
-    [key, eps] as const,
-  );
-}
 
 test('the address typed by hand: one history step, an unknown route shows the launcher', async ({ page }) => {
   await openApp(page);

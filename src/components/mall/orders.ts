@@ -207,6 +207,14 @@ export function detailButtons(
   return out;
 }
 
+/** Buttons in the order's colour: the step the order waits for. */
+export const isMainButton = (name: ListButton | DetailButton): boolean =>
+  name !== '取消订单' && name !== '查看详情' && name !== '查看售后';
+
+/** Buttons that only open a page: usable while an action on the order is out. */
+export const opensPage = (name: ListButton | DetailButton): boolean =>
+  name === '查看详情' || name === '立即评价' || name === '查看售后';
+
 /** The group-buy block shows for a group-buy order not cancelled and paid. */
 export function showsTeamBlock(o: Pick<OrderDetail, 'order_type' | 'status' | 'pay_status'>): boolean {
   return num(o.order_type) === 2 && num(o.status) !== 3 && num(o.pay_status) !== 1;

@@ -80,6 +80,33 @@ describe('cart', () => {
     expect(total(wrapper)).toBe('￥138.00+270积分');
   });
 
+  it('five quick "+" with slow answers, later ones faster: the cart ends at the fifth number', async () => {
+    const { wrapper, fire } = await openCart();
+    const sent = recordSent();
+    // Each answer takes less time than the one before it, so answers of requests sent together cross.
+    let n = 0;
+    demoServer.use(
+      http.post(apiBaseUrl + 'mini/Order/CartChangeInfo', async () => {
+        await delay(50 - 10 * n++);
+        return undefined;
+      }),
+    );
+    const plus = () => line(wrapper, '速干跑步T恤').find('button[aria-label="增加"]');
+    for (let i = 0; i < 5; i++) await plus().trigger('click');
+    expect(line(wrapper, '速干跑步T恤').find('[data-test="qty"]').text()).toBe('6');
+    expect(button(wrapper, '去结算').attributes('disabled')).toBeDefined();
+    await vi.waitFor(() => expect(button(wrapper, '去结算').attributes('disabled')).toBeUndefined());
+    await flushPromises();
+    expect(changes(sent)).toEqual([
+      ['mini/Order/CartChangeInfo', { id: 1, goods_num: 2 }],
+      ['mini/Order/CartChangeInfo', { id: 1, goods_num: 6 }],
+    ]);
+    fire('show');
+    await flushPromises();
+    expect(line(wrapper, '速干跑步T恤').find('[data-test="qty"]').text()).toBe('6');
+    expect(total(wrapper)).toBe('￥414.00+270积分');
+  });
+
   it.each([
     ['quantity', (w: VueWrapper) => line(w, '防风跑步马甲').find('button[aria-label="增加"]'), '库存不足'],
     ['tick', (w: VueWrapper) => line(w, '防风跑步马甲').find('.tick'), '该商品库存不足'],

@@ -152,20 +152,45 @@ describe('goods detail', () => {
     });
   });
 
-  it('a failed detail toasts msg; the add and buy buttons then do nothing', async () => {
+  it('a failed detail toasts msg and says so; the add and buy buttons look disabled; "重新加载" asks again', async () => {
+    let fail = true;
     demoServer.use(
       http.post(apiBaseUrl + 'mini/Goods/GoodsInfo', () =>
-        HttpResponse.json({ status: false, msg: '商品已下架' }),
+        fail ? HttpResponse.json({ status: false, msg: '网络连接失败，请稍后重试' }) : undefined,
       ),
     );
     const shown = recordFeedback();
     const sent = recordSent();
     const { wrapper } = await open('1');
-    expect(shown.toasts).toEqual([{ text: '商品已下架', kind: 'plain' }]);
-    await button(wrapper, '加入购物车').trigger('click');
-    await button(wrapper, '立即购买').trigger('click');
+    expect(shown.toasts).toEqual([{ text: '网络连接失败，请稍后重试', kind: 'plain' }]);
+    expect(wrapper.find('[role="alert"]').text()).toContain('商品信息加载失败');
+    for (const text of ['加入购物车', '立即购买']) {
+      expect(button(wrapper, text).attributes('disabled')).toBeDefined();
+      await button(wrapper, text).trigger('click');
+    }
     expect(vm(wrapper).chooserOpen).toBe(false);
     expect(sent.filter((s) => /Cart|BuyNow/.test(s.endpoint))).toHaveLength(1); // the badge's cartList
+
+    fail = false;
+    await button(wrapper, '重新加载').trigger('click');
+    await flushPromises();
+    expect(sent.filter((s) => s.endpoint === 'mini/Goods/GoodsInfo')).toHaveLength(2);
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false);
+    expect(wrapper.find('.goods__name').text()).toBe('速干跑步T恤');
+    expect(button(wrapper, '加入购物车').attributes('disabled')).toBeUndefined();
+  });
+
+  it('while the detail is on its way the page says it is loading and the buttons wait', async () => {
+    demoServer.use(
+      http.post(apiBaseUrl + 'mini/Goods/GoodsInfo', async () => {
+        await delay('infinite');
+        return undefined;
+      }),
+    );
+    const { wrapper } = await open('1');
+    expect(wrapper.text()).toContain('正在加载...');
+    expect(button(wrapper, '加入购物车').attributes('disabled')).toBeDefined();
+    expect(button(wrapper, '立即购买').attributes('disabled')).toBeDefined();
   });
 
   it('signed out: no badge and no cart request; only the latest badge answer is drawn', async () => {

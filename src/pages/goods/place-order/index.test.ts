@@ -7,6 +7,7 @@ import { setPaymentService, type PaymentOutcome, type PaymentRequest } from '@/p
 import { $db } from '@/services/db';
 import { useAppStore } from '@/shell/appStore';
 import { nav } from '@/shell/router';
+import { setStartEntry } from '@/shell/startEntry';
 import { flushPromises, mountPage, recordFeedback } from '@/testing/page';
 import { recordSent, type SentRequest } from '@/testing/sent';
 import Checkout from './index.vue';
@@ -84,6 +85,8 @@ async function open(query: Record<string, string> = {}, ship: Record<string, unk
 
 beforeEach(() => $db.set('userToken', 'demo-token-1'));
 afterEach(() => {
+  sessionStorage.clear();
+  setStartEntry('', null);
   setPaymentService(undefined);
   vi.restoreAllMocks();
   document.body.innerHTML = '';
@@ -371,5 +374,119 @@ describe('立即支付', () => {
     await flushPromises();
     expect(ofKind(sent, CREATE)).toHaveLength(2);
     expect(ofKind(sent, PAY)).toHaveLength(1);
+  });
+});
+
+describe('one order per checkout', () => {
+  const ORDER_LIST = '/pages/member/order/orderlist';
+  const MAYBE = '订单可能已生成，请在我的订单中查看';
+
+  it.each([
+    ['no network', () => HttpResponse.error()],
+    ['an HTTP error', () => new HttpResponse('bad gateway', { status: 502 })],
+    ['a reply that is not JSON', () => new HttpResponse('<html>', { status: 200 })],
+  ])(
+    '%s on the order request: nothing is asked again, the page says where the order may be',
+    async (_n, lost) => {
+      const shown = recordFeedback();
+      shown.answer = false;
+      demoServer.use(http.post(apiBaseUrl + CREATE, lost));
+      const go = vi.spyOn(nav, 'navigateTo').mockResolvedValue();
+      const { wrapper } = await open();
+      const sent = recordSent();
+      await wrapper.get('form').trigger('submit');
+      await flushPromises();
+      expect(shown.confirms).toEqual([{ title: '提示', text: MAYBE }]);
+      expect(wrapper.get('[role="alert"]').text()).toContain(MAYBE);
+      expect(payButton(wrapper).attributes('disabled')).toBeUndefined();
+      // What shaped the order is locked: it may exist.
+      expect(wrapper.get('textarea').attributes('disabled')).toBeDefined();
+
+      await wrapper.get('form').trigger('submit');
+      await flushPromises();
+      expect(ofKind(sent, CREATE)).toHaveLength(1);
+      expect(ofKind(sent, PAY)).toHaveLength(0);
+      expect(shown.confirms).toHaveLength(2);
+      expect(go).not.toHaveBeenCalled();
+
+      await wrapper
+        .findAll('button')
+        .find((b) => b.text() === '查看我的订单')!
+        .trigger('click');
+      expect(useAppStore().orderTab).toBe(1);
+      expect(go).toHaveBeenCalledWith(ORDER_LIST);
+    },
+  );
+
+  it("the dialog's confirm leads to the unpaid orders too", async () => {
+    const shown = recordFeedback();
+    demoServer.use(http.post(apiBaseUrl + CREATE, () => HttpResponse.error()));
+    const go = vi.spyOn(nav, 'navigateTo').mockResolvedValue();
+    const { wrapper } = await open();
+    await wrapper.get('form').trigger('submit');
+    await flushPromises();
+    expect(shown.confirms).toHaveLength(1);
+    expect(go).toHaveBeenCalledWith(ORDER_LIST);
+    expect(useAppStore().orderTab).toBe(1);
+  });
+
+  it('a reload after a cancelled payment draws the checkout as it was and pays the same order', async () => {
+    fakePayment({ result: 'cancel' }, { result: 'success' });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const swap = vi.spyOn(nav, 'redirectTo').mockResolvedValue();
+    const first = await open({ goods_id: '1', spec_key_name: 'M码', goods_num: '2' });
+    await first.wrapper.get('textarea').setValue('放门口');
+    const sent = recordSent();
+    await first.wrapper.get('form').trigger('submit');
+    await flushPromises();
+    const made = ofKind(sent, CREATE);
+    expect(made).toHaveLength(1);
+    const orderId = ofKind(sent, PAY)[0].fields.order_id;
+    const names = first.wrapper.findAll('.goods__name').map((n) => n.text());
+
+    // The page is reloaded on its entry: no hook runs, the app starts again on that entry.
+    first.wrapper.unmount();
+    setStartEntry('pages/goods/place-order/index?goods_id=1&spec_key_name=M%E7%A0%81&goods_num=2', null);
+    sent.splice(0);
+    const again = await open({ goods_id: '1', spec_key_name: 'M码', goods_num: '2' }, null);
+    expect(sent).toEqual([]);
+    expect(again.wrapper.findAll('.goods__name').map((n) => n.text())).toEqual(names);
+    expect(again.wrapper.text()).toContain('收货人：林小维');
+    expect(vmOf(again.wrapper).memo).toBe('放门口');
+    expect(again.wrapper.get('textarea').attributes('disabled')).toBeDefined();
+    await again.wrapper.get('form').trigger('submit');
+    await flushPromises();
+    expect(ofKind(sent, CREATE)).toHaveLength(0);
+    expect(ofKind(sent, PAY).map((p) => p.fields.order_id)).toEqual([orderId]);
+    expect(swap).toHaveBeenCalledWith(`/pages/member/order/orderdetail?order_id=${orderId}`);
+    // Paid: nothing is kept for the entry any more.
+    expect(sessionStorage.length).toBe(0);
+  });
+
+  it('left by back, the order is forgotten; a checkout opened later starts afresh', async () => {
+    fakePayment({ result: 'cancel' });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const first = await open();
+    await first.wrapper.get('form').trigger('submit');
+    await flushPromises();
+    expect(sessionStorage.length).toBe(1);
+    first.fire('unload');
+    expect(sessionStorage.length).toBe(0);
+    setStartEntry('pages/goods/place-order/index', null);
+    const sent = recordSent();
+    const next = await open();
+    expect(ofKind(sent, CART)).toHaveLength(1);
+    expect(next.wrapper.get('textarea').attributes('disabled')).toBeUndefined();
+  });
+
+  it('a checkout that is not the one the app started on takes no order kept for the same route', async () => {
+    fakePayment({ result: 'cancel' });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const first = await open();
+    await first.wrapper.get('form').trigger('submit');
+    await flushPromises();
+    const second = await open();
+    expect(second.wrapper.get('textarea').attributes('disabled')).toBeUndefined();
+    expect((second.wrapper.vm as unknown as { orderId: string }).orderId).toBe('');
   });
 });

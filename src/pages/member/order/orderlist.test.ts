@@ -163,13 +163,26 @@ describe('order list', () => {
     expect(go).toHaveBeenCalledWith('/pages/member/order/orderdetail?order_id=903');
   });
 
-  it('a refused list shows msg', async () => {
+  it('a failed first page shows msg; its footer reads "more" and a tap on it asks page 1 again', async () => {
     signIn();
     const shown = recordFeedback();
-    demoServer.use(http.post(apiBaseUrl + LIST, () => HttpResponse.json({ status: false, msg: '服务繁忙' })));
+    let failing = true;
+    demoServer.use(
+      http.post(apiBaseUrl + LIST, () =>
+        failing ? HttpResponse.json({ status: false, msg: '服务繁忙' }) : undefined,
+      ),
+    );
+    const sent = recordSent();
     const m = await mountPage(OrderList, ROUTE);
     await flushPromises();
     expect(shown.toasts).toContainEqual({ text: '服务繁忙', kind: 'plain' });
     expect(cards(m.wrapper)).toHaveLength(0);
+    const footer = m.wrapper.find('.load-more');
+    expect(footer.text()).toBe('上拉显示更多');
+    failing = false;
+    await footer.get('button').trigger('click');
+    await flushPromises();
+    expect(asked(sent, LIST).map((s) => s.fields.p)).toEqual([1, 1]);
+    expect(cards(m.wrapper)).toHaveLength(7);
   });
 });

@@ -193,6 +193,8 @@ test('a long receiver name takes two lines on the address and checkout cards; th
   await expectRoute(page, 'pages/goods/place-order/index');
   await expectTwoLines(checkout.locator('.ship__name'));
   await shownWhole(checkout.locator('.ship__where'));
+  // (The tap that brought the address list may have left the checkout scrolled by a pixel.)
+  await checkout.locator('.page-host__body').evaluate((el) => el.scrollTo(0, 0));
   await expect(checkout.locator('.ship__mobile')).toBeInViewport({ ratio: 1 });
   await shot(page, 'checkout-long-name');
 });

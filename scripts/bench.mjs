@@ -22,9 +22,10 @@ if (!process.env.BENCH_DIST) {
     stdio: 'inherit',
   });
 }
+// Served as a deployed app is: a plain static host (a missing file is a 404).
 const server = spawn(
-  'npx',
-  ['vite', 'preview', '--outDir', dist, '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+  'node',
+  ['scripts/static-server.mjs', dist, '--host', '127.0.0.1', '--port', String(port)],
   {
     stdio: 'ignore',
     detached: true,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import RemoteImage from './RemoteImage.vue';
+import { retryPicturesWhenOnline } from '@/shell/pictureRetry';
 
 const src = (w: ReturnType<typeof mount>) => w.get('img').attributes('src') ?? '';
 const fail = (w: ReturnType<typeof mount>) => w.get('img').trigger('error');
@@ -28,6 +29,19 @@ describe('remote picture', () => {
     expect(drawn).toMatch(/^data:image\/svg\+xml,/);
     await fail(w);
     expect(src(w)).toBe(drawn);
+  });
+
+  it('its own picture, failed while offline, is asked for again once the network is back', async () => {
+    retryPicturesWhenOnline();
+    const w = mount(RemoteImage, { props: { src: 'https://pics.example/a.png', kind: 'avatar' } });
+    await fail(w);
+    expect(src(w)).toBe('./static/app/avatar.png');
+    window.dispatchEvent(new Event('online'));
+    await w.vm.$nextTick();
+    expect(src(w)).toBe('https://pics.example/a.png');
+    // Failing again, it falls back again (and waits for the next time the network comes back).
+    await fail(w);
+    expect(src(w)).toBe('./static/app/avatar.png');
   });
 
   it("a page's own placeholder wins over the kind's, and a new address is tried afresh", async () => {

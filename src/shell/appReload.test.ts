@@ -5,7 +5,6 @@ import {
   holdReload,
   installLoadFailures,
   LOAD_FAILED_MSG,
-  reloadWorked,
   RELOAD_TYPED_MSG,
   takeResumeOpen,
 } from './appReload';
@@ -13,11 +12,12 @@ import { CodeLoadError, loadLater, resetCodeLoads } from './loadCode';
 import { Navigator } from './navigator';
 
 const Page = defineComponent({ render: () => null });
+const FILE = 'https://app.example/assets/page-a1.js';
 
 /** A navigator whose pages load as `failing` says: a page named there fails with that kind. */
 function app(failing: Record<string, 'offline' | 'reload'> = {}) {
   const nav = new Navigator((path) =>
-    failing[path] ? Promise.reject(new CodeLoadError(failing[path])) : Promise.resolve(Page),
+    failing[path] ? Promise.reject(new CodeLoadError(failing[path], undefined, FILE)) : Promise.resolve(Page),
   );
   installLoadFailures(nav);
   return nav;
@@ -71,16 +71,31 @@ describe('a page whose code cannot be loaded', () => {
     expect(takeResumeOpen()).toEqual({ op: 'navigateTo', url: '/pages/article/index?type=4' });
     expect(takeResumeOpen()).toBeUndefined();
 
-    // Back at the same address in the same build (the build lacks the file): no second reload.
+    // The same file failing again in the same build, from another address (the build lacks it): no
+    // second reload.
+    location.hash = '#/pages/member/index/index';
     await nav.navigateTo('/pages/article/index?type=4');
     await settle();
     expect(reload).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual([LOAD_FAILED_MSG]);
-    // Once the open after the reload worked, a later failure may reload again.
-    reloadWorked();
+  });
+
+  it('a file reloaded for already that fails again is told, and no later open reloads for it', async () => {
+    const nav = app({ 'pages/article/index': 'reload' });
+    await nav.switchTab('/pages/zorvi/index');
     await nav.navigateTo('/pages/article/index?type=4');
     await settle();
-    expect(reload).toHaveBeenCalledTimes(2);
+    expect(reload).toHaveBeenCalledTimes(1);
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(null, { status: 404 })));
+    const err = await loadLater(() =>
+      Promise.reject(Object.assign(new TypeError('gone'), { chunkUrl: FILE })),
+    ).catch((e: unknown) => e);
+    vi.unstubAllGlobals();
+    expect((err as CodeLoadError).kind).toBe('offline');
+    await nav.navigateTo('/pages/member/feedback/index');
+    await settle();
+    expect(nav.top?.path).toBe('pages/member/feedback/index');
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it('never while a run is under way: says so; the next open after the run reloads', async () => {
@@ -99,19 +114,22 @@ describe('a page whose code cannot be loaded', () => {
   });
 
   it.each([
-    ['kept: nothing reloads', false, 0],
-    ['let go: reloads', true, 1],
-  ])('with typed values it asks first; %s', async (_what, ok, reloads) => {
+    ['with typed values it asks first; kept: nothing reloads', '跑道边的路灯坏了', false, 1, 0],
+    ['with typed values it asks first; let go: reloads', '跑道边的路灯坏了', true, 1, 1],
+    ['typed and cleared again, nothing is asked: it reloads', '', false, 0, 1],
+  ])('%s', async (_what, value, ok, asked, reloads) => {
     const nav = app({ 'pages/member/partner/index': 'reload' });
     await nav.switchTab('/pages/zorvi/index');
     await nav.navigateTo('/pages/member/feedback/index');
     const input = document.createElement('textarea');
     document.body.appendChild(input);
+    input.value = '跑道边的路灯坏了';
     input.dispatchEvent(new Event('input', { bubbles: true }));
+    input.value = value;
     answer = ok;
     await nav.navigateTo('/pages/member/partner/index?type=1');
     await settle();
-    expect(confirms).toEqual([`提示|${RELOAD_TYPED_MSG}`]);
+    expect(confirms).toEqual(Array(asked).fill(`提示|${RELOAD_TYPED_MSG}`));
     expect(reload).toHaveBeenCalledTimes(reloads);
     expect(nav.top?.path).toBe('pages/member/feedback/index');
     input.remove();

@@ -1,16 +1,15 @@
 // What the app does when code it needs cannot be loaded: it says so and leaves the page as it was,
 // or, where only a reload can bring the code (a new release, a chunk the browser keeps as failed),
 // reloads into the same address and then makes the open that needed it. Never while a run is under
-// way, never twice for one address and build, and only after asking while a form holds typed values.
+// way, never twice for one file of a build, and only after asking while a form holds typed values.
 import { feedback, TOAST_DURATION } from '@/platform/feedback';
-import { CodeLoadError, reloadNeeded } from './loadCode';
+import { CodeLoadError, noteReloadFor, reloadedAlreadyFor, reloadNeeded } from './loadCode';
 import type { Navigator, OpenOp, PageInstance } from './navigator';
 
 export const LOAD_FAILED_MSG = '网络不给力，请稍后重试';
 export const RELOAD_TITLE = '提示';
 export const RELOAD_TYPED_MSG = '需要重新载入页面才能继续，已填写的内容将不会保留，确定继续吗？';
 
-const RELOADED_KEY = 'reloadedFor';
 const RESUME_KEY = 'resumeOpen';
 /** A resume older than this is not the reload's own (a later visit of the tab). */
 const RESUME_WITHIN_MS = 60_000;
@@ -33,7 +32,22 @@ export function holdReload(): () => void {
   };
 }
 
-const typedOn = new WeakSet<PageInstance>();
+/** Fields the user typed into, with the page they were typed on. */
+const typedInto = new Map<Element, PageInstance>();
+
+/** True while a field the user typed into still holds a value, on a page that is still open. */
+function typedValuesHeld(nav: Navigator): boolean {
+  const live = new Set(nav.live);
+  for (const [field, page] of typedInto) {
+    if (!field.isConnected || !live.has(page)) {
+      typedInto.delete(field);
+      continue;
+    }
+    const value = (field as HTMLInputElement).value;
+    if (typeof value === 'string' ? value !== '' : true) return true;
+  }
+  return false;
+}
 
 function say(): void {
   feedback().toast(LOAD_FAILED_MSG, 'plain', TOAST_DURATION);
@@ -47,19 +61,6 @@ function session(): Storage | undefined {
   }
 }
 
-function readList(key: string): string[] {
-  try {
-    const list: unknown = JSON.parse(session()?.getItem(key) ?? '[]');
-    return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
-/** This build's own name: its entry script's address changes with every release. */
-const build = import.meta.url;
-const reloadKey = () => `${build} ${location.href}`;
-
 export type ReloadOutcome = 'reloading' | 'declined' | 'refused';
 
 /**
@@ -67,24 +68,29 @@ export type ReloadOutcome = 'reloading' | 'declined' | 'refused';
  * way or when this address of this build was reloaded for already (then, unless `quiet`, it says
  * that the code cannot be loaded); `declined` when the user kept the typed values.
  */
-export async function reloadApp(nav: Navigator, resume?: ResumeOpen, quiet = false): Promise<ReloadOutcome> {
-  const done = readList(RELOADED_KEY);
-  const key = reloadKey();
+export async function reloadApp(
+  nav: Navigator,
+  file: string,
+  resume?: ResumeOpen,
+  quiet = false,
+): Promise<ReloadOutcome> {
   const store = session();
-  // Reloaded for this already, and it came back: the build itself lacks the file.
-  if (holds > 0 || done.includes(key) || !store) {
+  // Reloaded for this file already, and it failed again: the build itself lacks it.
+  if (holds > 0 || reloadedAlreadyFor(file) || !store) {
     if (!quiet) say();
     return 'refused';
   }
-  if (nav.live.some((page) => typedOn.has(page))) {
+  if (typedValuesHeld(nav)) {
     const ok = await feedback().confirm(RELOAD_TITLE, RELOAD_TYPED_MSG);
     if (!ok) return 'declined';
   }
   try {
-    store.setItem(RELOADED_KEY, JSON.stringify([...done, key].slice(-20)));
     if (resume) store.setItem(RESUME_KEY, JSON.stringify({ ...resume, hash: location.hash, at: Date.now() }));
   } catch {
-    // Without the flag a reload could repeat: none is made.
+    // no room: the reload goes on without the open after it
+  }
+  // Without the note a reload could repeat: none is made.
+  if (!noteReloadFor(file)) {
     if (!quiet) say();
     return 'refused';
   }
@@ -110,16 +116,9 @@ export function takeResumeOpen(): ResumeOpen | undefined {
   }
 }
 
-/** The reload for this address worked: a later failure here may reload again. */
-export function reloadWorked(): void {
-  const key = reloadKey();
-  const done = readList(RELOADED_KEY);
-  if (done.includes(key)) session()?.setItem(RELOADED_KEY, JSON.stringify(done.filter((k) => k !== key)));
-}
-
 /** Says what became of a load that failed where the user asked for something (a popup). */
 export function reportLoadFailure(nav: Navigator, err: unknown): void {
-  if (err instanceof CodeLoadError && err.kind === 'reload') void reloadApp(nav);
+  if (err instanceof CodeLoadError && err.kind === 'reload' && err.file) void reloadApp(nav, err.file);
   else say();
 }
 
@@ -127,18 +126,23 @@ export function reportLoadFailure(nav: Navigator, err: unknown): void {
  * reload helps, the next open reloads. Typing into a page marks it as holding typed values. */
 export function installLoadFailures(nav: Navigator): void {
   nav.onOpenFailed = (err, op, url) => {
-    if (!(err instanceof CodeLoadError)) console.error('navigation failed', err);
-    if (err instanceof CodeLoadError && err.kind === 'reload') void reloadApp(nav, { op, url });
+    // Any other failure is the page's own: no word of the network for it.
+    if (!(err instanceof CodeLoadError)) return console.error('navigation failed', err);
+    if (err.kind === 'reload' && err.file) void reloadApp(nav, err.file, { op, url });
     else say();
   };
   // A page of this build may still open: a reload that cannot be made leaves the open to go on.
-  nav.beforeOpen = (op, url) =>
-    reloadNeeded() ? reloadApp(nav, { op, url }, true).then((outcome) => outcome !== 'refused') : false;
+  nav.beforeOpen = (op, url) => {
+    const file = reloadNeeded();
+    return file ? reloadApp(nav, file, { op, url }, true).then((outcome) => outcome !== 'refused') : false;
+  };
   if (typeof document !== 'undefined') {
     document.addEventListener(
       'input',
-      () => {
-        if (nav.top) typedOn.add(nav.top);
+      (e) => {
+        if (!nav.top || !(e.target instanceof Element)) return;
+        for (const field of typedInto.keys()) if (!field.isConnected) typedInto.delete(field);
+        typedInto.set(e.target, nav.top);
       },
       true,
     );

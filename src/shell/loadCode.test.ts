@@ -22,7 +22,10 @@ function serverAnswers(...answers: Array<number | 'offline'>) {
   return asked;
 }
 
-beforeEach(() => resetCodeLoads());
+beforeEach(() => {
+  resetCodeLoads();
+  sessionStorage.clear();
+});
 afterEach(() => vi.unstubAllGlobals());
 
 describe('a failed load of code says what can bring it', () => {
@@ -44,14 +47,14 @@ describe('a failed load of code says what can bring it', () => {
     expect((err as CodeLoadError).kind).toBe(kind);
     expect(load).toHaveBeenCalledTimes(1);
     expect(asked).toEqual([`HEAD ${CHUNK}`]);
-    expect(reloadNeeded()).toBe(reload);
+    expect(reloadNeeded()).toBe(reload ? CHUNK : undefined);
   });
 
   it('the file is there: tried again at once, and the second try is the answer', async () => {
     serverAnswers(200);
     const load = vi.fn().mockRejectedValueOnce(importFailure()).mockResolvedValueOnce('page');
     await expect(loadLater(load)).resolves.toBe('page');
-    expect(reloadNeeded()).toBe(false);
+    expect(reloadNeeded()).toBeUndefined();
   });
 
   it('the file is there and the second try fails too: a chunk it imports is kept failed, only a reload helps', async () => {
@@ -60,7 +63,7 @@ describe('a failed load of code says what can bring it', () => {
     const err = (await loadLater(load).catch((e: unknown) => e)) as CodeLoadError;
     expect(err.kind).toBe('reload');
     expect(load).toHaveBeenCalledTimes(2);
-    expect(reloadNeeded()).toBe(true);
+    expect(reloadNeeded()).toBe(CHUNK);
   });
 
   it('a failure that names no file is taken for the network', async () => {

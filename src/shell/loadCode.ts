@@ -16,6 +16,8 @@ export class CodeLoadError extends Error {
   constructor(
     readonly kind: CodeFailure,
     override readonly cause?: unknown,
+    /** With `reload`: the file that needs it. */
+    readonly file?: string,
   ) {
     super(kind === 'offline' ? 'code could not be fetched' : 'code needs a reload of the app');
     this.name = 'CodeLoadError';
@@ -45,6 +47,7 @@ export function importChunk(specifier: string, base: string, leaf?: 0 | 1): Prom
     (mod: unknown) => {
       inFlight.delete(url);
       loadedFrom.set(url, address);
+      forgetReloadFor(url);
       return mod;
     },
     (err: unknown) => {
@@ -84,24 +87,75 @@ export async function fileState(url: string): Promise<FileState> {
   }
 }
 
-let reloadWanted = false;
+// The files this build has reloaded the app for, in this tab: a file that still fails after its
+// reload is missing from the build itself, and a second reload would only repeat the first.
+const RELOADED_KEY = 'reloadedFor';
+/** This build's own name: its entry script's address changes with every release. */
+const BUILD = import.meta.url;
 
-/** True once a load has found that only a reload can help: the next page open reloads the app. */
-export function reloadNeeded(): boolean {
+function session(): Storage | undefined {
+  try {
+    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+function reloadedFor(): string[] {
+  try {
+    const list: unknown = JSON.parse(session()?.getItem(RELOADED_KEY) ?? '[]');
+    return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+const reloadKey = (file: string) => `${BUILD} ${file}`;
+
+/** True when this tab has reloaded this build for `file` already. */
+export function reloadedAlreadyFor(file: string): boolean {
+  return reloadedFor().includes(reloadKey(file));
+}
+
+/** Notes that the app reloads for `file` now; false when the note cannot be kept (no reload then). */
+export function noteReloadFor(file: string): boolean {
+  const store = session();
+  if (!store) return false;
+  try {
+    store.setItem(RELOADED_KEY, JSON.stringify([...reloadedFor(), reloadKey(file)].slice(-20)));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** `file` has loaded: should it fail again later, a reload may bring it again. */
+function forgetReloadFor(file: string): void {
+  const list = reloadedFor();
+  const key = reloadKey(file);
+  if (list.includes(key)) session()?.setItem(RELOADED_KEY, JSON.stringify(list.filter((k) => k !== key)));
+}
+
+let reloadWanted: string | undefined;
+
+/** The file that a load found only a reload can bring, if any: the next page open reloads the app. */
+export function reloadNeeded(): string | undefined {
   return reloadWanted;
 }
 
 /** Test hook: forgets what earlier loads found. */
 export function resetCodeLoads(): void {
-  reloadWanted = false;
+  reloadWanted = undefined;
   loadedFrom.clear();
   inFlight.clear();
   failedOnce.clear();
 }
 
-function needsReload(cause: unknown): CodeLoadError {
-  reloadWanted = true;
-  return new CodeLoadError('reload', cause);
+function needsReload(cause: unknown, file: string): CodeLoadError {
+  // Reloaded for it already, and it failed again: this build lacks it, and only saying so is left.
+  if (reloadedAlreadyFor(file)) return new CodeLoadError('offline', cause);
+  reloadWanted = file;
+  return new CodeLoadError('reload', cause, file);
 }
 
 /**
@@ -120,12 +174,13 @@ export async function loadLater<T>(load: () => Promise<T>): Promise<T> {
   if (!url) throw new CodeLoadError('offline', first);
   const state = await fileState(url);
   if (state === 'offline') throw new CodeLoadError('offline', first);
-  if (state === 'gone') throw needsReload(first);
+  if (state === 'gone') throw needsReload(first, url);
   try {
     return await load();
   } catch (err) {
-    const again = await fileState(failedAddress(err) ?? url);
+    const file = failedAddress(err) ?? url;
+    const again = await fileState(file);
     if (again === 'offline') throw new CodeLoadError('offline', err);
-    throw needsReload(err);
+    throw needsReload(err, file);
   }
 }

@@ -6,7 +6,7 @@ import { entryPagePath, findPage } from './pages';
 import { parseUrl } from './route';
 import { pageLoaded } from './pageLoad';
 import { loadLater } from './loadCode';
-import { installLoadFailures, reloadWorked, takeResumeOpen } from './appReload';
+import { installLoadFailures, takeResumeOpen } from './appReload';
 import Launcher from '@/pages/zorvi/index.vue';
 import Placeholder from './PlaceholderPage.vue';
 
@@ -163,10 +163,7 @@ export async function startNavigation(onEntryDrawn?: () => void): Promise<void> 
   }
   // The open that a reload into a new release was made for.
   const resume = takeResumeOpen();
-  if (resume) {
-    await nav[resume.op](resume.url);
-    if (nav.top?.path === parseUrl(resume.url).path) reloadWorked();
-  }
+  if (resume) await nav[resume.op](resume.url);
   window.addEventListener('popstate', (e) => {
     const n = (e.state as { n?: number } | null)?.n;
     void nav.onAddressChange(currentRoute(), typeof n === 'number' ? n : undefined);

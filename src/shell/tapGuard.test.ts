@@ -107,6 +107,20 @@ describe('the tap guard', () => {
     expect(shielded()).toBe(false);
   });
 
+  it('past the longest wait, a request that starts while the last redraw settles does not hold taps', async () => {
+    const deletes = heldReplies('mini/Order/CartDelete');
+    const points = heldReplies('mini/User/saveUserRunHistory');
+    button(true, () => callApi('mini/Order/CartDelete', {})).click();
+    await pass(REPLY_WAIT_MS - 100);
+    await deletes.next();
+    await pass(150);
+    // A run's track point, say, goes out now and hangs.
+    callApi('mini/User/saveUserRunHistory', {});
+    await pass(SETTLE_MS + 200);
+    expect(shielded()).toBe(false);
+    await points.next();
+  });
+
   it('requests that were out before the tap do not hold it', async () => {
     const lists = heldReplies('mini/Order/CartAllList');
     callApi('mini/Order/CartAllList', {});

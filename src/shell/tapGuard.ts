@@ -79,11 +79,11 @@ function startAction(): void {
   action = mine;
   hold(key);
   setTimeout(() => {
-    // Replies that take this long no longer hold the screen; their redraw still settles it.
-    if (action === mine && mine.pending > 0) {
-      mine.waited = true;
-      release(key);
-    }
+    // Replies that take this long no longer hold the screen; their redraw still settles it. So
+    // neither does a request set off later (a run's track point), whatever moment it comes.
+    if (action !== mine) return;
+    mine.waited = true;
+    if (mine.pending > 0) release(key);
   }, REPLY_WAIT_MS);
   settleAction(mine);
 }

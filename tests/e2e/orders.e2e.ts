@@ -272,11 +272,19 @@ test.describe('taps on what moved', () => {
     const entry = topPage(page).getByText('我的订单', { exact: true });
     await expect(entry).toBeVisible();
     await tapsTaken(page);
-    // The second tap comes once the list has drawn its orders under the finger.
+    // The second tap comes once the list has drawn its orders under the finger, or 200 ms after the
+    // list shows at the latest: a page opened holds taps for a moment after its first frame, not
+    // until its replies are in.
     await doubleTap(page, entry, {
-      changed: () =>
-        document.querySelectorAll('section.page-host:not([aria-hidden="true"]) [data-test="order-card"]')
-          .length > 0,
+      changed: () => {
+        const w = window as unknown as { listShownAt?: number };
+        if (!location.hash.includes('orderlist')) return false;
+        w.listShownAt ??= performance.now();
+        const cards = document.querySelectorAll(
+          'section.page-host:not([aria-hidden="true"]) [data-test="order-card"]',
+        );
+        return cards.length > 0 || performance.now() - w.listShownAt > 200;
+      },
     });
     await expectRoute(page, 'pages/member/order/orderlist');
     await expect(topPage(page).locator('[data-test="order-card"]')).toHaveCount(7);

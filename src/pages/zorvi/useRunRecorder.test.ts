@@ -187,7 +187,7 @@ describe('run recorder: one page records a run', () => {
     const second = recorder(); // a second tab, or one reloaded
     await wait(0);
     second.start();
-    await wait(0);
+    await wait(400); // the lock is asked for again once, a moment later
     expect(second.state.isStart).toBe(false);
     expect(shown.toasts).toEqual([{ text: RUN_ELSEWHERE_MSG, kind: 'plain' }]);
     expect([bodies(sent, RUN), pendingRuns()]).toEqual([[], []]);

@@ -37,6 +37,8 @@ import {
 
 export { GUEST_RUN_MSG } from '@/services/pendingRuns';
 export { RUN_ELSEWHERE_MSG } from '@/services/runLock';
+/** How long before the run lock is asked for a second time. */
+const LOOK_RETRY_MS = 300;
 
 /** Shown when a save got no answer: the record waits on the phone. */
 export const SAVED_LATER_MSG = '网络不给力，本次运动记录将在联网后自动上传';
@@ -236,6 +238,8 @@ export function useRunRecorder(opts: RunRecorderOptions) {
     } catch (err) {
       awaitingSince = 0;
       console.error('step counter failed', err);
+      // No run began: another page may record one.
+      if (!state.isStart) releaseLock();
     }
   }
 
@@ -257,7 +261,14 @@ export function useRunRecorder(opts: RunRecorderOptions) {
       return;
     }
     taking = true;
-    void looked.then(takeRunLock).then(
+    // A page just opened holds the lock a moment while it looks for a run left behind: asked again
+    // once before saying that another page records one.
+    const takeSoon = () =>
+      takeRunLock().then(
+        (lock) =>
+          lock ?? new Promise<RunLock | undefined>((r) => setTimeout(() => r(takeRunLock()), LOOK_RETRY_MS)),
+      );
+    void looked.then(takeSoon).then(
       (lock) => {
         taking = false;
         if (disposed) return lock?.release();

@@ -301,6 +301,23 @@ describe('立即支付', () => {
     expect(swap).toHaveBeenCalledWith(`/pages/member/order/orderdetail?order_id=${pays[0].fields.order_id}`);
   });
 
+  it('paid, but the order page could not open: the next tap opens it again and pays nothing more', async () => {
+    fakePayment({ result: 'success' });
+    // The detail's code does not come: the checkout stays on top.
+    const swap = vi.spyOn(nav, 'redirectTo').mockResolvedValue();
+    const { wrapper } = await open();
+    const sent = recordSent();
+    await wrapper.get('form').trigger('submit');
+    await flushPromises();
+    expect(ofKind(sent, PAY)).toHaveLength(1);
+    expect(payButton(wrapper).attributes('disabled')).toBeUndefined();
+    await wrapper.get('form').trigger('submit');
+    await flushPromises();
+    expect(ofKind(sent, CREATE)).toHaveLength(1);
+    expect(ofKind(sent, PAY)).toHaveLength(1);
+    expect(swap).toHaveBeenCalledTimes(2);
+  });
+
   it('pick-up sends the store and who picks up', async () => {
     fakePayment({ result: 'success' });
     vi.spyOn(nav, 'redirectTo').mockResolvedValue();

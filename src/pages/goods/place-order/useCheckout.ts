@@ -266,12 +266,24 @@ export function useCheckout() {
     $common.modelShow('提示', ORDER_MAYBE_MADE, goMyOrders);
   }
 
+  /** The order is paid: the checkout gives way to its detail. */
+  let paid = false;
+
+  async function showPaidOrder(): Promise<void> {
+    const detail = orderDetailUrl(orderId.value);
+    const checkout = nav.top;
+    await nav.redirectTo(detail);
+    // The detail could not open (its code did not come): the button opens it again, never pays again.
+    if (nav.top === checkout) submitStatus.value = false;
+    else kept.forget();
+  }
+
   async function pay(): Promise<void> {
     const way = payWayAttr[curPay.value] ?? payWayAttr[0];
     const result = await payMallOrder(orderId.value, way);
     if (result === 'paid') {
-      kept.forget();
-      await nav.redirectTo(orderDetailUrl(orderId.value));
+      paid = true;
+      await showPaidOrder();
       return;
     }
     submitStatus.value = false;
@@ -279,6 +291,11 @@ export function useCheckout() {
 
   function toPay(): void {
     if (submitStatus.value || loading.value) return;
+    if (paid) {
+      submitStatus.value = true;
+      void showPaidOrder();
+      return;
+    }
     if (orderUnknown.value) {
       sayOrderMaybeMade();
       return;

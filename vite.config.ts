@@ -74,6 +74,6 @@ export default defineConfig({
   // while transforming), so that the first visit of a page does not reload the app.
   optimizeDeps: {
     entries: ['index.html', 'src/**/*.vue', 'demo/browser.ts', 'demo/platform.ts'],
-    include: ['vue', 'pinia', 'vant/es', 'leaflet', 'dompurify', 'gcoord', 'msw', 'msw/browser'],
+    include: ['vue', 'pinia', 'vant/es', 'leaflet', 'dompurify', 'gcoord'],
   },
 });

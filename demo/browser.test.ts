@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { apiBaseUrl } from '@/config';
-import { answer, WORKER_VERSION } from './browser';
+import { answer, startDemoBackend, WORKER_VERSION } from './browser';
 import { loadRestRoutes } from './dispatch';
 
 /** A port that keeps what the page posts on it. */
@@ -81,5 +81,15 @@ describe('the page half of the demo service worker', () => {
       undefined,
     );
     expect(cancel).toHaveBeenCalledOnce();
+  });
+
+  it('fails to start, rather than waiting for ever, where the browser refuses the worker', async () => {
+    // As a browser answers a page that may not register workers: no registration.
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      serviceWorker: { addEventListener() {}, startMessages() {}, register: async () => undefined },
+    });
+    await expect(startDemoBackend()).rejects.toThrow(/refused/);
+    vi.unstubAllGlobals();
   });
 });

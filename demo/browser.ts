@@ -93,7 +93,9 @@ async function start(): Promise<void> {
   // worker that takes over later (a new release of it) is told of this page too.
   const activate = () => sw.controller?.postMessage('MOCK_ACTIVATE');
   sw.addEventListener('controllerchange', activate);
-  await sw.register(WORKER_URL, { scope: './' });
+  // A browser that keeps pages from registering workers answers with no registration at all.
+  if (!(await sw.register(WORKER_URL, { scope: './' })))
+    throw new Error('the demo service worker was refused');
   activate();
   await mocking;
   // The worker forgets the pages it serves when the browser stops it for idling.

@@ -50,23 +50,42 @@ test('the home tab does not move while its parts arrive from the demo backend', 
   expect(first?.width).toBeCloseTo(banner?.width ?? 0, 0);
 });
 
-test('the community tab does not move while its banners, posts and pictures arrive', async ({ page }) => {
-  await recordShifts(page);
-  await openApp(page, 'pages/community/index');
-  const tab = topPage(page);
-  await expect(tab.locator('.community__banner').first()).toBeVisible();
-  await expect(tab.locator('.staggered__card')).toHaveCount(10);
-  await expect(tab.locator('.load-more')).toBeAttached();
-  const shifts = await shiftsWhenSettled(page);
-  const total = shifts.reduce((sum, s) => sum + s.value, 0);
-  expect(total, JSON.stringify(shifts)).toBeLessThanOrEqual(0.001);
-  // Each card picture has the shape the reply gave it, filled by the picture.
-  const shapes = await tab.locator('.staggered__img').evaluateAll((imgs) =>
-    imgs.map((i) => {
-      const img = i as HTMLImageElement;
-      return { box: img.clientHeight / img.clientWidth, own: img.naturalHeight / img.naturalWidth };
-    }),
-  );
-  expect(shapes.length).toBeGreaterThan(4);
-  for (const { box, own } of shapes) expect(box).toBeCloseTo(own, 1);
-});
+for (const sizes of [true, false]) {
+  test(`the community tab does not move while its banners, posts and pictures arrive (${sizes ? 'picture sizes in the reply' : 'no sizes: fixed boxes'})`, async ({
+    page,
+  }) => {
+    await recordShifts(page);
+    if (!sizes) {
+      // The same posts as a backend that sends no picture sizes would answer them.
+      await page.addInitScript(() => {
+        const original = window.fetch.bind(window);
+        window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+          const res = await original(input, init);
+          const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+          if (!url.includes('/demo-api/mini/Community/GetArticles')) return res;
+          const body = (await res.json()) as { result?: { list?: Array<Record<string, unknown>> } };
+          for (const post of body.result?.list ?? []) delete post.image_size;
+          return new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } });
+        };
+      });
+    }
+    await openApp(page, 'pages/community/index');
+    const tab = topPage(page);
+    await expect(tab.locator('.community__banner').first()).toBeVisible();
+    await expect(tab.locator('.staggered__card')).toHaveCount(10);
+    await expect(tab.locator('.load-more')).toBeAttached();
+    const shifts = await shiftsWhenSettled(page);
+    const total = shifts.reduce((sum, s) => sum + s.value, 0);
+    expect(total, JSON.stringify(shifts)).toBeLessThanOrEqual(0.001);
+    // Each card picture has the shape the reply gave it, else the fixed 3:4 box; the picture fills it.
+    const shapes = await tab.locator('.staggered__img').evaluateAll((imgs) =>
+      imgs.map((i) => {
+        const img = i as HTMLImageElement;
+        return { box: img.clientHeight / img.clientWidth, own: img.naturalHeight / img.naturalWidth };
+      }),
+    );
+    expect(shapes.length).toBeGreaterThan(4);
+    for (const { box, own } of shapes) expect(box).toBeCloseTo(sizes ? own : 4 / 3, 1);
+    if (!sizes) expect(shapes.some(({ own }) => Math.abs(own - 4 / 3) > 0.1)).toBe(true);
+  });
+}

@@ -39,6 +39,8 @@ function inlineEntryCss(): Plugin {
 // Vant is resolved per component: each page pulls in only the controls (and styles) it uses.
 export default defineConfig({
   base: './',
+  // Every component is written with setup (ours and Vant's): Vue's options API is left out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   plugins: [
     vue(),
     Components({ resolvers: [vantStylesheets()], dts: false, dirs: [] }),
@@ -74,6 +76,6 @@ export default defineConfig({
   // while transforming), so that the first visit of a page does not reload the app.
   optimizeDeps: {
     entries: ['index.html', 'src/**/*.vue', 'demo/browser.ts', 'demo/platform.ts'],
-    include: ['vue', 'pinia', 'vant/es', 'leaflet', 'dompurify', 'gcoord', 'msw', 'msw/browser'],
+    include: ['vue', 'pinia', 'vant/es', 'leaflet', 'dompurify', 'gcoord'],
   },
 });

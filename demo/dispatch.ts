@@ -2,12 +2,15 @@
 // (see docs/backend.md) and hands it to the handler registered for its endpoint. It starts with the
 // handlers the first views ask for (firstRoutes.ts); the rest come in one chunk when a request first
 // needs one of them, never at start, so that they never compete with the first view.
-import { http, HttpResponse } from 'msw';
 import { apiBaseUrl } from '@/config';
 import { loadLater } from '@/shell/loadCode';
 import { fail, userForToken, type DemoHandler, type DemoRequest, type DemoRoutes } from './registry';
 import { saveDemoState } from './store';
 import { firstRoutes } from './firstRoutes';
+
+/** A JSON reply, as the backend sends one. */
+export const jsonResponse = (body: unknown): Response =>
+  new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } });
 
 export type RouteFiles = Record<string, { default?: DemoRoutes }>;
 
@@ -91,9 +94,9 @@ export function createDispatch(first: RouteFiles, loadRest: () => Promise<RouteF
       handler = await find(endpoint);
     } catch (err) {
       console.error('demo handlers failed to load', endpoint, err);
-      return HttpResponse.json(fail(REST_FAILED));
+      return jsonResponse(fail(REST_FAILED));
     }
-    if (!handler) return HttpResponse.json(fail(`演示后台暂不支持该操作：${endpoint || '(无)'}`));
+    if (!handler) return jsonResponse(fail(`演示后台暂不支持该操作：${endpoint || '(无)'}`));
     try {
       const reply = await handler({
         endpoint,
@@ -104,10 +107,10 @@ export function createDispatch(first: RouteFiles, loadRest: () => Promise<RouteF
       });
       saveDemoState();
       // A handler may answer with a response of its own (a picture).
-      return reply instanceof Response ? reply : HttpResponse.json(reply);
+      return reply instanceof Response ? reply : jsonResponse(reply);
     } catch (err) {
       console.error('demo handler failed', endpoint, err);
-      return HttpResponse.json(fail('演示后台出错了，请稍后重试'));
+      return jsonResponse(fail('演示后台出错了，请稍后重试'));
     }
   }
 
@@ -123,5 +126,3 @@ export const routes = demo.routes;
 export const handle = demo.handle;
 /** Loads the rest of the handlers now (the unit tests' backend holds them all from the start). */
 export const loadRestRoutes = demo.loadRest;
-
-export const demoHandlers = [http.all(`${apiBaseUrl}*`, ({ request }) => handle(request))];

@@ -75,7 +75,7 @@ export const mallCategories: DemoCategory[] = [
 const pic = (n: number) => `./static/mall/goods-${(n % 6) + 1}.png`;
 
 const content = (name: string) =>
-  `<p>${name}，Velmora路跑联赛官方商城出品。</p><p><img src="./static/mall/detail.png" alt=""></p><p>下单后 48 小时内发货，支持七天无理由退换。</p>`;
+  `<p>${name}，Velmora路跑联赛官方商城出品。</p><p><img src="./static/mall/detail.png" width="690" height="300" alt=""></p><p>下单后 48 小时内发货，支持七天无理由退换。</p>`;
 
 /** A goods' options, "label:price|label:price"; a price alone for a goods without options. */
 type Row = [name: string, cate: number, kind: 0 | 1 | 2, points: number, options: string];

@@ -2,6 +2,7 @@
 // who likes which and who follows whom.
 import { demoState } from '../store';
 import { users } from './users';
+import { pictureSize } from './pictures';
 
 export interface DemoAuthor {
   user_id: number;
@@ -203,6 +204,7 @@ export function postView(post: DemoPost, viewer: number | string | undefined) {
     article_id: post.article_id,
     content: post.content,
     image: [...post.image],
+    image_size: post.image.map(pictureSize),
     user_info: authorOf(post),
     is_like: viewer !== undefined && likers.some((id) => String(id) === String(viewer)) ? 1 : 0,
     like_count: post.base_like_count + likers.length,

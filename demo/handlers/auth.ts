@@ -1,7 +1,6 @@
 // Signing in, codes, registration, password reset and phone binding.
 // Demo refusals: the account 13900139000 / 123456 has to bind a phone number first ("11027");
 // two wrong passwords in a row ask for the picture code (10012), a wrong picture code gives 10013.
-import { HttpResponse } from 'msw';
 import { fail, ok, okData, type DemoRequest, type DemoRoutes } from '../registry';
 import { demoState } from '../store';
 import { SAMPLE_MOBILE, users, type DemoUser } from '../data/users';
@@ -79,7 +78,7 @@ function captchaPicture(code: string): Response {
     `<rect width="120" height="44" rx="6" fill="#f3f0e8"/>` +
     `<path d="M4 30 C30 10 60 40 116 14" stroke="#c9b27a" stroke-width="1.5" fill="none"/>` +
     `<g font-family="monospace" font-size="24" font-weight="bold" fill="#8a5a12">${letters}</g></svg>`;
-  return new HttpResponse(svg, { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' } });
+  return new Response(svg, { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' } });
 }
 
 function passwordLogin(req: DemoRequest) {

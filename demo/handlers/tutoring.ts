@@ -16,6 +16,7 @@ import {
   tutoring,
   type DemoRecord,
 } from '../data/tutoring';
+import { pictureSize } from '../data/pictures';
 
 const viewerOf = (req: DemoRequest) => req.user?.user_id;
 
@@ -34,6 +35,7 @@ function recordView(r: DemoRecord, viewer: number | string | undefined) {
     content: r.content,
     img_url: [...r.img_url],
     cover_img_url: r.img_url[0] ?? '',
+    cover_img_size: r.img_url[0] ? pictureSize(r.img_url[0]) : null,
     head_pic: avatarOf(r.user_id),
     student_name: nameOf(r.user_id),
     already_like: viewer !== undefined && likers.some((id) => same(id, viewer)) ? 1 : 0,

@@ -2,14 +2,20 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, shallowRef } from 'vue';
 import StaggeredList from './StaggeredList.vue';
+import { CARD_RATIO_RANGE, DEFAULT_CARD_RATIO } from './pictureSize';
 
 interface Rec {
   id: number;
   img: string;
+  img_ratio?: number;
   title?: string;
 }
 
-const rec = (id: number, img = `https://img.example/${id}.jpg`): Rec => ({ id, img });
+const rec = (id: number, img = `https://img.example/${id}.jpg`, ratio?: number): Rec => ({
+  id,
+  img,
+  img_ratio: ratio,
+});
 const many = (from: number, n: number) => Array.from({ length: n }, (_, i) => rec(from + i));
 
 /** Mounts the list over a list held by the host; counts how often a card's slot is drawn. */
@@ -53,17 +59,39 @@ describe('StaggeredList', () => {
     ]);
   });
 
-  it('places the next cards by the real height of a picture that has loaded', async () => {
-    const { wrapper, list, columns } = host([rec(1), rec(2)]);
+  it('gives each picture its box from the record before it arrives, and places cards by those boxes', async () => {
+    // Card 1 is known to be three times as tall as wide (kept to the tallest box); 2 has no size.
+    const { wrapper, list, columns } = host([rec(1, undefined, 3), rec(2)]);
     await nextTick();
-    // Picture 1 turns out three times as tall as wide.
+    const box = (id: number) => wrapper.find(`[data-key="${id}"] img`).attributes('style');
+    expect(box(1)).toContain(`aspect-ratio: 1 / ${CARD_RATIO_RANGE[1]}`);
+    expect(box(2)).toContain(`aspect-ratio: 1 / ${DEFAULT_CARD_RATIO}`);
+    // A picture arriving at another shape changes neither its box nor where the next cards go.
     const img = wrapper.find('[data-key="1"] img').element as HTMLImageElement;
     Object.defineProperty(img, 'naturalWidth', { value: 100 });
-    Object.defineProperty(img, 'naturalHeight', { value: 300 });
+    Object.defineProperty(img, 'naturalHeight', { value: 50 });
     img.dispatchEvent(new Event('load'));
     list.value = list.value.concat(many(3, 2));
     await nextTick();
-    expect(columns()).toEqual([[1], [2, 3, 4]]);
+    expect(box(1)).toContain(`aspect-ratio: 1 / ${CARD_RATIO_RANGE[1]}`);
+    // Left 1.6 + text, right 1.33 + text: card 3 goes right (by the picture's half-height it would go
+    // left), then card 4 left.
+    expect(columns()).toEqual([
+      [1, 4],
+      [2, 3],
+    ]);
+  });
+
+  it.each([
+    { ratio: 0.75, box: 0.75 },
+    { ratio: 0.1, box: CARD_RATIO_RANGE[0] },
+    { ratio: undefined, box: DEFAULT_CARD_RATIO },
+    { ratio: Number.NaN, box: DEFAULT_CARD_RATIO },
+    { ratio: -2, box: DEFAULT_CARD_RATIO },
+  ])('a picture of ratio $ratio gets a box of ratio $box', async ({ ratio, box }) => {
+    const { wrapper } = host([rec(1, undefined, ratio)]);
+    await nextTick();
+    expect(wrapper.find('img').attributes('style')).toContain(`aspect-ratio: 1 / ${box}`);
   });
 
   it('places a new page by the drawn heights of the columns', async () => {

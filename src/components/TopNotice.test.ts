@@ -78,7 +78,25 @@ describe('topNotice', () => {
     answer(reply);
     const wrapper = await mountNotice();
     expect(wrapper.find('.top-notice').exists()).toBe(false);
+    expect(wrapper.find('.top-notice-space').exists()).toBe(false);
     expect(shown.toasts).toEqual([]);
+  });
+
+  it("keeps the bar's place while its reply is out, and hands it to the bar", async () => {
+    let release!: () => void;
+    const replied = new Promise<void>((r) => (release = r));
+    demoServer.use(
+      http.post(NOTICE_URL, async () => {
+        await replied;
+        return HttpResponse.json(ONE_NOTICE);
+      }),
+    );
+    const wrapper = await mountNotice();
+    expect(wrapper.find('.top-notice-space').exists()).toBe(true);
+    expect(wrapper.find('.top-notice').exists()).toBe(false);
+    release();
+    await vi.waitFor(() => expect(wrapper.find('.top-notice').exists()).toBe(true));
+    expect(wrapper.find('.top-notice-space').exists()).toBe(false);
   });
 
   it('toasts a refusal and shows no bar', async () => {

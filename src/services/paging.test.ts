@@ -56,6 +56,26 @@ describe('usePager', () => {
     expect(pager.list.value).toHaveLength(10);
   });
 
+  it('tells when the first page of the list as it stands has been answered', () => {
+    recordFeedback();
+    const s = server(30);
+    const pager = usePager<number>({ request: s.request });
+    expect(pager.answered.value).toBe(false);
+    pager.reload();
+    pager.reload();
+    s.answer(); // the first reload's late answer says nothing of the list now asked
+    expect(pager.answered.value).toBe(false);
+    s.answer();
+    expect(pager.answered.value).toBe(true);
+    pager.loadMore(); // a later page leaves it answered while it is out
+    expect(pager.answered.value).toBe(true);
+    pager.reset();
+    expect(pager.answered.value).toBe(false);
+    const refused = usePager<number>({ request: (_p, reply) => reply({ status: false, msg: '服务繁忙' }) });
+    refused.reload();
+    expect(refused.answered.value).toBe(true);
+  });
+
   it('a refusal toasts its msg and leaves the list as it was, ready to ask again', () => {
     const shown = recordFeedback();
     let refuse = true;

@@ -22,6 +22,9 @@ export interface Pager<T> {
   loadStatus: Ref<LoadStatus>;
   /** Page number of the next request. */
   p: Ref<number>;
+  /** Page 1 of the list, as it stands since the last reset, has been answered (or refused). Until
+   * then a page draws no footer: the records arriving would push it down. */
+  answered: Ref<boolean>;
   /** Empties the list and asks for page 1. */
   reload: () => void;
   /** Asks for the next page, only while the footer reads "more". */
@@ -39,6 +42,7 @@ export function usePager<T>(opts: PagerOptions<T>): Pager<T> {
   const list = shallowRef<T[]>([]);
   const loadStatus = ref<LoadStatus>('more');
   const p = ref(1);
+  const answered = ref(false);
   let generation = 0;
 
   const records = opts.records ?? ((r) => (Array.isArray(r.result) ? (r.result as T[]) : []));
@@ -50,6 +54,7 @@ export function usePager<T>(opts: PagerOptions<T>): Pager<T> {
     loadStatus.value = 'loading';
     opts.request(p.value, (r) => {
       if (gen !== generation) return;
+      answered.value = true;
       if (!isOk(r)) {
         loadStatus.value = before;
         (opts.onError ?? ((e) => $common.errorToShow(e.msg)))(r);
@@ -74,12 +79,14 @@ export function usePager<T>(opts: PagerOptions<T>): Pager<T> {
     list.value = [];
     p.value = 1;
     loadStatus.value = 'more';
+    answered.value = false;
   }
 
   return {
     list,
     loadStatus,
     p,
+    answered,
     reset,
     reload() {
       reset();

@@ -1,5 +1,14 @@
-// Page lifecycle hooks, usable in a page and in any component inside it.
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey, type Ref } from 'vue';
+// Page lifecycle hooks, usable in a page and in any component inside it, and the first-view rule of
+// parts shown together.
+import {
+  getCurrentInstance,
+  inject,
+  onBeforeUnmount,
+  onUnmounted,
+  ref,
+  type InjectionKey,
+  type Ref,
+} from 'vue';
 import type { HookName, PageInstance } from './navigator';
 import type { Query } from './route';
 
@@ -65,5 +74,51 @@ export function useWhileShown(): (step: () => void) => void {
   return (step) => {
     if (page && !page.active.value) return;
     step();
+  };
+}
+
+// Parts of a page's first view that arrive in separate replies, shown together: drawn one by one they
+// would push each other down while the user looks. They show once every answer awaited is in, or at
+// the latest a moment after the first answer, or after a few seconds in any case. Later rounds (a
+// page shown again) change nothing once shown. (Here, with the start: the tab pages use it, and as
+// a chunk of its own it would be one more request their first view waits for.)
+export interface ShownTogether {
+  /** The parts may show. */
+  shown: Ref<boolean>;
+  /** From now on, `n` answers under `key` are awaited (replacing what that key awaited before). */
+  wait: (key: string, n?: number) => void;
+  /** One answer under `key` is in (or failed). */
+  settled: (key: string) => void;
+}
+
+export function useShownTogether({ graceMs = 400, maxMs = 3000 } = {}): ShownTogether {
+  const shown = ref(false);
+  const waiting = new Map<string, number>();
+  let graceTimer: ReturnType<typeof setTimeout> | undefined;
+  let maxTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function stop(): void {
+    clearTimeout(graceTimer);
+    clearTimeout(maxTimer);
+  }
+  function show(): void {
+    stop();
+    shown.value = true;
+  }
+  if (getCurrentInstance()) onBeforeUnmount(stop);
+
+  return {
+    shown,
+    wait(key, n = 1) {
+      if (shown.value) return;
+      waiting.set(key, n);
+      maxTimer ??= setTimeout(show, maxMs);
+    },
+    settled(key) {
+      if (shown.value) return;
+      waiting.set(key, (waiting.get(key) ?? 0) - 1);
+      if ([...waiting.values()].every((n) => n <= 0)) show();
+      else graceTimer ??= setTimeout(show, graceMs);
+    },
   };
 }

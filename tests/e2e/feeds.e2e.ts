@@ -120,8 +120,12 @@ test('the city feed scrolls to its end and takes a like', async ({ page }) => {
   await expect(cards).toHaveCount(25);
   await shot(page, 'city-end');
 
-  await cards.last().locator('.card__text').tap();
-  await expectRoute(page, 'sub-pages/community/detail?id=976');
+  // The last card drawn (where it goes depends on its picture's shape) opens its own post.
+  const last = cards.last();
+  const id = await last.getAttribute('data-key');
+  expect(Number(id)).toBeGreaterThanOrEqual(976);
+  await last.locator('.card__text').tap();
+  await expectRoute(page, `sub-pages/community/detail?id=${id}`);
 });
 
 test('a feed of 1,000 posts stays responsive while it grows', async ({ page }) => {

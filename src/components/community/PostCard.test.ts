@@ -4,6 +4,7 @@ import PostCard from './PostCard.vue';
 import PostPictures from './PostPictures.vue';
 import PostComments from './PostComments.vue';
 import PictureViewer from './PictureViewer.vue';
+import { picturesOf } from '@/components/pictureSize';
 
 const post = (extra: Record<string, unknown> = {}) => ({
   article_id: 8,
@@ -30,10 +31,19 @@ describe('post pictures', () => {
     { images: ['a.jpg'], grid: 0, one: 1, shown: 1 },
     { images: ['a.jpg', 'b.jpg', 'c.jpg'], grid: 3, one: 0, shown: 3 },
   ])('$images.length picture(s): $grid grid cells, $one single box', ({ images, grid, one, shown }) => {
-    const w = mount(PostPictures, { props: { images } });
+    const w = mount(PostPictures, { props: { pictures: picturesOf(images) } });
     expect(w.findAll('.post-pics__cell')).toHaveLength(grid);
     expect(w.findAll('.post-pics--one')).toHaveLength(one);
     expect(w.findAll('img')).toHaveLength(shown);
+  });
+
+  it('gives a single picture its own shape before it arrives when the post names its size', () => {
+    const sample = post({ image: ['', 'a.jpg'], image_size: [null, { width: 400, height: 600 }] });
+    const sized = mount(PostCard, { props: { post: sample, form: 'long' } });
+    // The empty entry is skipped; the size beside the picture is the one used.
+    expect(sized.find('.post-pics--one img').attributes('style')).toContain('aspect-ratio: 1 / 1.5');
+    const unsized = mount(PostCard, { props: { post: post({ image: ['a.jpg'] }), form: 'long' } });
+    expect(unsized.find('.post-pics--one img').attributes('style') ?? '').not.toContain('aspect-ratio');
   });
 });
 

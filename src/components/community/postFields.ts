@@ -9,6 +9,8 @@ export interface PostFieldNames {
   content: string;
   /** List of picture URLs. */
   images: string;
+  /** List of the pictures' sizes {`width`, `height`}, in the order of `images` ("" or absent: none). */
+  imageSizes: string;
   /** Record holding the author; "" when the author fields sit on the post itself (always shown). */
   author: string;
   /** Avatar URL, read inside `author` (or on the post when `author` is ""). */
@@ -39,6 +41,7 @@ export const communityFields: PostFieldNames = {
   id: 'article_id',
   content: 'content',
   images: 'image',
+  imageSizes: 'image_size',
   author: 'user_info',
   avatar: 'head_pic',
   name: 'nickname',

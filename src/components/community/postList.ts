@@ -1,17 +1,25 @@
 // Rules shared by the lists of community posts (the community tab and the launcher's city feed).
 import { $common } from '@/services/common';
 import { isOk, type ApiReply, type CommunityPost } from '@/services/types';
-import { isOn, isRecord, pictureList } from './postFields';
+import { picturesOf } from '@/components/pictureSize';
+import { isOn, isRecord } from './postFields';
 
-/** A listed post, with its card picture `img` (the first of `image`). */
-export type ListedPost = CommunityPost & { img: string };
+/** A listed post, with its card picture `img` (the first of `image`) and that picture's height over
+ * width `img_ratio` when the reply gave its size. */
+export type ListedPost = CommunityPost & { img: string; img_ratio?: number };
 
 /** The posts of a `GetArticles` reply, or undefined when it holds no list at all. */
 export function postsOf(r: ApiReply<unknown>): ListedPost[] | undefined {
   if (!isRecord(r.result) || !Array.isArray(r.result.list)) return undefined;
   return r.result.list.filter(isRecord).map((p) => {
-    const image = pictureList(p.image);
-    return { ...(p as CommunityPost), image, img: image[0] ?? '' };
+    const pictures = picturesOf(p.image, p.image_size);
+    return {
+      ...(p as CommunityPost),
+      image: pictures.map((x) => x.src),
+      image_size: pictures.map((x) => x.size ?? null),
+      img: pictures[0]?.src ?? '',
+      img_ratio: pictures[0]?.ratio,
+    };
   });
 }
 

@@ -16,7 +16,11 @@ import {
   type TeamMember,
 } from './teamRecords';
 
-export function useTeamData() {
+/** The number of replies one load waits for. */
+export const TEAM_PARTS = 3;
+
+/** `answered` runs once per reply of the latest load (a success or not). */
+export function useTeamData(answered?: () => void) {
   const detail = ref<TeamDetail>(emptyTeamDetail());
   const members = shallowRef<TeamMember[]>([]);
   const applicants = shallowRef<TeamApplicant[]>([]);
@@ -26,12 +30,13 @@ export function useTeamData() {
   const acts = shallowRef<TeamAct[]>([]);
   let round = 0;
 
-  /** Sends the three requests for `teamId`; each success fills its part, each refusal toasts `msg`. */
+  /** Sends the `TEAM_PARTS` requests for `teamId`; each success fills its part, each refusal toasts `msg`. */
   function load(teamId: unknown): void {
     const at = ++round;
     const id = shown(teamId);
     const mine = (fn: (r: ApiReply<unknown>) => void) => (r: ApiReply<unknown>) => {
       if (at !== round) return;
+      answered?.();
       if (!isOk(r)) {
         $common.errorToShow(r.msg);
         return;

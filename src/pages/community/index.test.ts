@@ -190,6 +190,38 @@ describe('community tab paging', () => {
     expect(m.vm.page).toBe(2);
   });
 
+  it.each([
+    { name: 'banners', ad: [{ ad_code: 'https://img.example/ad.jpg', ad_link: 5 }], box: true },
+    { name: 'no banner', ad: [], box: false },
+  ])(
+    "keeps the banner's box and no footer while page 1 is out; with $name the box then stays: $box",
+    async ({ ad, box }) => {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      demoServer.use(
+        http.post(api('GetArticles'), async () => {
+          await held;
+          return HttpResponse.json({ status: true, result: { list: [post(1), post(2)], ad }, total_page: 2 });
+        }),
+      );
+      const m = await mountTab();
+      expect(m.wrapper.find('.community__swipe').exists()).toBe(true);
+      expect(m.wrapper.find('.load-more').exists()).toBe(false);
+      release();
+      await vi.waitFor(() => expect(m.wrapper.findAll('.staggered__card')).toHaveLength(2));
+      expect(m.wrapper.find('.community__swipe').exists()).toBe(box);
+      expect(m.wrapper.find('.load-more').attributes('data-status')).toBe('noMore');
+    },
+  );
+
+  it('shows the footer after a refused page 1, for asking again', async () => {
+    answer('GetArticles', { status: false, msg: '服务繁忙' });
+    recordFeedback();
+    const m = await mountTab();
+    expect(m.wrapper.find('.load-more').attributes('data-status')).toBe('more');
+    expect(m.wrapper.find('.community__swipe').exists()).toBe(false);
+  });
+
   it('shows the banners of the last page received, on any tab', async () => {
     serveFeed(25);
     const m = await mountTab();

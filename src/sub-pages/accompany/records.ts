@@ -7,6 +7,7 @@ import { isOk, type ApiReply } from '@/services/types';
 import { buildUrl } from '@/shell/route';
 import { nav } from '@/shell/router';
 import { isOn, isRecord, type PostFieldNames } from '@/components/community/postFields';
+import { sizeRatio } from '@/components/pictureSize';
 
 export interface GrowthRecord {
   id: number | string;
@@ -14,6 +15,8 @@ export interface GrowthRecord {
   content: string;
   img_url: string[];
   cover_img_url: string;
+  /** Height over width of the cover picture, when the reply gave its size (`cover_img_size`). */
+  cover_img_ratio?: number;
   head_pic: string;
   student_name: string;
   already_like: unknown;
@@ -31,6 +34,7 @@ export interface GrowthRecord {
 export const growthFields: Partial<PostFieldNames> = {
   id: 'id',
   images: 'img_url',
+  imageSizes: '',
   author: '',
   avatar: 'head_pic',
   name: 'student_name',
@@ -60,6 +64,7 @@ export function growthRecord(raw: Record<string, unknown>): GrowthRecord {
     content: textOf(raw.content),
     img_url: pics,
     cover_img_url: textOf(raw.cover_img_url),
+    cover_img_ratio: sizeRatio(raw.cover_img_size),
     head_pic: textOf(raw.head_pic),
     student_name: textOf(raw.student_name),
     already_like: raw.already_like,

@@ -83,6 +83,22 @@ describe('post detail', () => {
     expect(wrapper.find('.comment-bar__send').text()).toBe('发送');
   });
 
+  it('shows the frame when the post comes, or after a second without it', async () => {
+    serveDetail(() => post(), 60);
+    const { wrapper } = await mountDetail();
+    const frame = () => (wrapper.find('.post-detail__post').element as HTMLElement).style.display;
+    expect(frame()).toBe('none');
+    await vi.waitFor(() => expect(frame()).toBe(''));
+    expect(wrapper.find('.post-card__name').text()).toBe('跑友七');
+
+    serveDetail(() => post(), 5000);
+    const slow = await mountDetail();
+    const slowFrame = () => (slow.wrapper.find('.post-detail__post').element as HTMLElement).style.display;
+    expect(slowFrame()).toBe('none');
+    await vi.waitFor(() => expect(slowFrame()).toBe(''), { timeout: 2000 });
+    expect(slow.wrapper.find('.post-comments__title').text()).toBe('条评论');
+  });
+
   it('toasts a refused load and keeps the frame', async () => {
     answer('articleInfo', { status: false, msg: '动态不存在或已删除' });
     const shown = recordFeedback();

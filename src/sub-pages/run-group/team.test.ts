@@ -7,6 +7,7 @@ import { answerPath } from '@/testing/answer';
 import { SAMPLE_TOKEN, TEAMLESS_TOKEN } from '../../../demo/data/users';
 import { http, HttpResponse, delay } from 'msw';
 import { demoServer } from '../../../demo/node';
+import { handle } from '../../../demo/dispatch';
 import { apiBaseUrl } from '@/config';
 import TeamPage from './team.vue';
 
@@ -59,6 +60,25 @@ describe('team page loading', () => {
     expect(wrapper.findAll('.team-act')).toHaveLength(10);
   });
 
+  it('shows the blocks once all three replies are in, not one by one', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    demoServer.use(
+      http.post(apiBaseUrl + A('teamList'), async ({ request }) => {
+        await held;
+        return handle(request);
+      }),
+    );
+    const { wrapper } = await mountTeam(1, SAMPLE_TOKEN);
+    const page = wrapper.find('.team-page').element as HTMLElement;
+    // The card and the activities are in; the members are not.
+    expect(wrapper.text()).toContain('晨风跑团');
+    expect(page.style.display).toBe('none');
+    release();
+    await vi.waitFor(() => expect(page.style.display).toBe(''));
+    expect(wrapper.text()).toContain('位成员');
+  });
+
   it('opened without team_id sends nothing and offers "加入跑团"', async () => {
     const sent = recordSent();
     const { wrapper } = await mountTeam(undefined, SAMPLE_TOKEN);
@@ -66,6 +86,7 @@ describe('team page loading', () => {
     expect(wrapper.find('.team-head__no').text()).toBe('跑团编号 No.');
     expect(wrapper.text()).toContain('跑团位置：');
     expect(buttons(wrapper)).toEqual(['加入跑团']);
+    expect((wrapper.find('.team-page').element as HTMLElement).style.display).toBe('');
   });
 
   it('shows at most 10 avatars and the member count from total_page', async () => {

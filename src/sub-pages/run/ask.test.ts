@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { nav } from '@/shell/router';
 import { settings } from '@/config/settings';
 import { recordFeedback } from '@/testing/page';
-import { answer, pageOpener, recordRequests, settle, texts } from '@/testing/leagueTesting';
+import { answer, holdAnswer, pageOpener, recordRequests, settle, texts } from '@/testing/leagueTesting';
 import Ask from './ask.vue';
 
 const ROUTE = '/sub-pages/run/ask';
@@ -45,6 +45,18 @@ describe('league Q&A', () => {
     await q[2].trigger('click');
     expect(answers(w)).toEqual([false, false, true]);
     expect(w.find('.ask__item--open .ask__q').text()).toBe('Q : 3.问题3');
+  });
+
+  it('shows the questions and the contact line under them once the questions are in', async () => {
+    const held = holdAnswer('mini/ApiConnect/getArtCate', () => questions(2));
+    const w = (await openPage({}, false)).wrapper;
+    await settle();
+    const hidden = (sel: string) => (w.find(sel).element as HTMLElement).style.display === 'none';
+    expect([hidden('.ask__list'), hidden('.ask__contact')]).toEqual([true, true]);
+    held.forEach((go) => go());
+    await settle();
+    expect([hidden('.ask__list'), hidden('.ask__contact')]).toEqual([false, false]);
+    expect(texts(w, '.ask__q')).toEqual(['Q : 1.问题1', 'Q : 2.问题2']);
   });
 
   it('an empty list leaves the heading, the button and the tab bar', async () => {

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -21,13 +21,17 @@ describe('vant stylesheets', () => {
     [
       'VanPopup',
       'Popup',
-      [
-        'vant/es/style/base.css',
-        'vant/es/badge/index.css',
+      // Without the icon font: our popups show no close icon.
+      ['vant/es/style/base.css', 'vant/es/overlay/index.css', 'vant/es/popup/index.css'],
+    ],
+    [
+      'VanCalendar',
+      'Calendar',
+      expect.arrayContaining([
         'vant/es/icon/index.css',
-        'vant/es/overlay/index.css',
         'vant/es/popup/index.css',
-      ],
+        'vant/es/calendar/index.css',
+      ]),
     ],
     // A function of the library: the stylesheets of the control it shows.
     ['showToast', 'showToast', expect.arrayContaining(['vant/es/style/base.css', 'vant/es/toast/index.css'])],
@@ -37,6 +41,16 @@ describe('vant stylesheets', () => {
       expect(resolve(tag)).toEqual({ name, from: 'vant/es', sideEffects: sheets });
     },
   );
+
+  it("no popup of ours asks for the library's close icon, which its stylesheets leave out", () => {
+    const files = (readdirSync('src', { recursive: true }) as string[])
+      .filter((f) => f.endsWith('.vue'))
+      .map((f) => join('src', f));
+    expect(files.length).toBeGreaterThan(50);
+    const popups = files.flatMap((f) => readFileSync(f, 'utf8').match(/<van-popup[^>]*>/g) ?? []);
+    expect(popups.length).toBeGreaterThan(5);
+    expect(popups.filter((tag) => /closeable|close-icon/.test(tag))).toEqual([]);
+  });
 
   it("leaves names that are not the library's alone", () => {
     expect(resolve('TopNotice')).toBeUndefined();

@@ -23,8 +23,18 @@ export function stylesheetsOf(styleModule: string, vantEs = vantEsDir()): string
   const sheets = [...source.matchAll(/import\s+["']([^"']+)["']/g)].map((m) => m[1]);
   // Only stylesheets: a style module importing anything else is left as it is.
   if (!sheets.length || sheets.some((s) => !s.endsWith('.css'))) return undefined;
-  return sheets.map((s) => 'vant/es/' + posix.normalize(posix.join(dir, 'style', s)));
+  const leftOut = LEFT_OUT[styleModule] ?? [];
+  return sheets
+    .map((s) => 'vant/es/' + posix.normalize(posix.join(dir, 'style', s)))
+    .filter((s) => !leftOut.includes(s));
 }
+
+// Our popups never show the library's close icon (no `closeable`; a test holds that), so the popup
+// leaves out the icon stylesheet, whose inlined font is 30 KB gzip of render-blocking CSS, and the
+// badge drawn on icons. Controls that draw icons themselves bring both with their own stylesheets.
+const LEFT_OUT: Record<string, string[]> = {
+  'vant/es/popup/style/index': ['vant/es/badge/index.css', 'vant/es/icon/index.css'],
+};
 
 /**
  * A control's style module only imports stylesheets (its own and those of the controls it draws). The

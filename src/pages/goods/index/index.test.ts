@@ -241,8 +241,7 @@ describe('back key', () => {
         (el) => el.style.display !== 'none',
       );
     await wrapper.findAll('.goods__img')[1].trigger('click');
-    await flushPromises();
-    expect(shownPreview()).toBe(true);
+    await vi.waitFor(() => expect(shownPreview()).toBe(true));
     expect(fire('backPress', { from: 'backbutton' })).toEqual([true]);
     await vi.waitFor(() => expect(shownPreview()).toBe(false));
     expect(fire('backPress', { from: 'backbutton' })).toEqual([false]);
@@ -253,9 +252,9 @@ describe('goods detail: picture preview', () => {
   it('the back key closes the preview and the page stays; the next back may leave', async () => {
     const { wrapper, fire } = await open('10');
     await wrapper.find('.goods__img').trigger('click');
-    await flushPromises();
-    const preview = () => document.querySelector<HTMLElement>('.van-image-preview');
-    expect(preview()).not.toBeNull();
+    // The preview of the page now on top (an earlier one may still be in the document, hidden).
+    const preview = () => [...document.querySelectorAll<HTMLElement>('.van-image-preview')].pop();
+    await vi.waitFor(() => expect(vm(wrapper).previewOpen).toBe(true));
     expect(preview()!.style.display).not.toBe('none');
     expect(fire('backPress', { from: 'backbutton' })).toContain(true);
     await flushPromises();
@@ -263,5 +262,32 @@ describe('goods detail: picture preview', () => {
     expect(vm(wrapper).previewOpen).toBe(false);
     expect(preview()!.style.display).toBe('none');
     expect(fire('backPress', { from: 'backbutton' })).not.toContain(true);
+  });
+
+  it('a preview whose code cannot be fetched says so, opens nothing, and the next tap fetches it again', async () => {
+    const shown = recordFeedback();
+    vi.doMock('./imagePreview', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    try {
+      const { wrapper, fire } = await open('10');
+      await wrapper.find('.goods__img').trigger('click');
+      await vi.waitFor(() =>
+        expect(shown.toasts).toEqual([{ text: '网络不给力，请稍后重试', kind: 'plain' }]),
+      );
+      expect(vm(wrapper).previewOpen).toBe(false);
+      // The back key is the page's again, and its buttons still work.
+      expect(fire('backPress', { from: 'backbutton' })).not.toContain(true);
+      await button(wrapper, '立即购买').trigger('click');
+      expect(vm(wrapper).chooserOpen).toBe(true);
+      fire('backPress', { from: 'backbutton' });
+
+      vi.doUnmock('./imagePreview');
+      vi.resetModules();
+      await wrapper.find('.goods__img').trigger('click');
+      await vi.waitFor(() => expect(vm(wrapper).previewOpen).toBe(true));
+    } finally {
+      vi.doUnmock('./imagePreview');
+    }
   });
 });

@@ -2,7 +2,7 @@
 // app in its place), a folder serves its index.html, built chunks may be kept for good (their names
 // change with their content), everything else is checked again on each use.
 // Usage: node scripts/static-server.mjs <dir> [--port 4173] [--host 127.0.0.1] [--mount /prefix/=dir ...]
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, openSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -81,9 +81,23 @@ export function createStaticServer(root, mounts = []) {
       res.writeHead(304, { etag, 'cache-control': headers['cache-control'] });
       return res.end();
     }
+    if (req.method === 'HEAD') {
+      res.writeHead(200, headers);
+      return res.end();
+    }
+    // Opened before the answer starts: a file removed since it was found is a 404, not a crash.
+    let fd;
+    try {
+      fd = openSync(full, 'r');
+    } catch {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+      return res.end('404 Not Found');
+    }
     res.writeHead(200, headers);
-    if (req.method === 'HEAD') return res.end();
-    createReadStream(full).pipe(res);
+    createReadStream('', { fd })
+      // The stream closes its file itself (autoClose).
+      .on('error', () => res.destroy())
+      .pipe(res);
   });
 }
 

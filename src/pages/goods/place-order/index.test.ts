@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { http, HttpResponse, delay } from 'msw';
 import type { VueWrapper } from '@vue/test-utils';
 import { demoServer } from '../../../../demo/node';
@@ -450,7 +450,11 @@ describe('one order per checkout', () => {
   it('a reload after a cancelled payment draws the checkout as it was and pays the same order', async () => {
     fakePayment({ result: 'cancel' }, { result: 'success' });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const swap = vi.spyOn(nav, 'redirectTo').mockResolvedValue();
+    // The order page opens: it is the page on top from then on.
+    const swap = vi.spyOn(nav, 'redirectTo').mockImplementation(async () => {
+      nav.stack.push({ id: 99 } as (typeof nav.stack)[number]);
+    });
+    onTestFinished(() => void nav.stack.splice(0));
     const first = await open({ goods_id: '1', spec_key_name: 'M码', goods_num: '2' });
     await first.wrapper.get('textarea').setValue('放门口');
     const sent = recordSent();
@@ -478,6 +482,56 @@ describe('one order per checkout', () => {
     expect(swap).toHaveBeenCalledWith(`/pages/member/order/orderdetail?order_id=${orderId}`);
     // Paid: nothing is kept for the entry any more.
     expect(sessionStorage.length).toBe(0);
+  });
+
+  it('while the order request is out, what shapes the order waits with it', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    fakePayment({ result: 'cancel' });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { wrapper } = await open({ goods_id: '1', spec_key_name: 'M码', goods_num: '1' });
+    demoServer.use(
+      http.post(apiBaseUrl + CREATE, async () => {
+        await held;
+        return HttpResponse.json({ status: true, result: { order_id: 77 } });
+      }),
+    );
+    const sent = recordSent();
+    await wrapper.get('textarea').setValue('放门口');
+    await wrapper.get('form').trigger('submit');
+    await flushPromises();
+    expect(ofKind(sent, CREATE)).toHaveLength(1);
+    expect(tab(wrapper, '门店自提').attributes('disabled')).toBeDefined();
+    expect(wrapper.get('textarea').attributes('disabled')).toBeDefined();
+    await tab(wrapper, '门店自提').trigger('click');
+    expect(vmOf(wrapper).type_current).toBe(0);
+    release();
+    await flushPromises();
+    await vi.waitFor(() => expect(ofKind(sent, PAY)).toHaveLength(1));
+    expect(ofKind(sent, PAY)[0].fields.order_id).toBe(77);
+    // Still as it was sent, and kept so for a reload.
+    expect(vmOf(wrapper).memo).toBe('放门口');
+    expect(ofKind(sent, CREATE)[0].fields.way).toBe(0);
+  });
+
+  it('paid, then reloaded before the order page could open: the tap opens it and pays nothing more', async () => {
+    fakePayment({ result: 'success' });
+    const swap = vi.spyOn(nav, 'redirectTo').mockResolvedValue();
+    const first = await open({ goods_id: '1', spec_key_name: 'M码', goods_num: '1' });
+    const sent = recordSent();
+    await first.wrapper.get('form').trigger('submit');
+    await flushPromises();
+    const orderId = ofKind(sent, PAY)[0].fields.order_id;
+    expect(swap).toHaveBeenCalledTimes(1);
+
+    first.wrapper.unmount();
+    setStartEntry('pages/goods/place-order/index?goods_id=1&spec_key_name=M%E7%A0%81&goods_num=1', null);
+    sent.splice(0);
+    const again = await open({ goods_id: '1', spec_key_name: 'M码', goods_num: '1' }, null);
+    await again.wrapper.get('form').trigger('submit');
+    await flushPromises();
+    expect(sent.filter((r) => r.endpoint === CREATE || r.endpoint === PAY)).toEqual([]);
+    expect(swap).toHaveBeenLastCalledWith(`/pages/member/order/orderdetail?order_id=${orderId}`);
   });
 
   it('left by back, the order is forgotten; a checkout opened later starts afresh', async () => {

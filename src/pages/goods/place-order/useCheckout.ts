@@ -49,6 +49,8 @@ interface KeptOrder {
   pick: { name: string; mobile: string };
   memo: string;
   curPay: number;
+  /** The order was paid (its detail could not open yet). */
+  paid?: boolean;
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -81,6 +83,8 @@ export function useCheckout() {
   const orderId = ref<string | number>('');
   /** The order request got no answer: an order may exist, and none is asked for again. */
   const orderUnknown = ref(false);
+  /** The order request is on its way: what shapes the order waits with it. */
+  const creating = ref(false);
 
   let buyNow: BuyNow | null = null;
   /** The `result` of the content drawn. */
@@ -88,7 +92,7 @@ export function useCheckout() {
   const kept = useEntryStore<KeptOrder>('checkout-order');
 
   const shown = computed(() => shownProducts(products.value));
-  const locked = computed(() => orderId.value !== '' || orderUnknown.value);
+  const locked = computed(() => creating.value || orderId.value !== '' || orderUnknown.value);
   const couponsUsed = computed(
     () => userCoupons.value.filter((c) => c.checked && !c.disabled).length + inputCouArr.value.length,
   );
@@ -107,6 +111,9 @@ export function useCheckout() {
     userCoupons.value = c.userCoupons;
     inputCouArr.value = c.inputCouArr;
   }
+
+  /** The order is paid: the checkout gives way to its detail. */
+  let paid = false;
 
   // Only the answer to the latest content request is drawn.
   let asked = 0;
@@ -138,6 +145,7 @@ export function useCheckout() {
       pick: { ...store_pick.value },
       memo: memo.value,
       curPay: curPay.value,
+      paid,
     });
   }
 
@@ -154,6 +162,7 @@ export function useCheckout() {
     store_pick.value = { name: text(k.pick?.name), mobile: text(k.pick?.mobile) };
     memo.value = [...text(k.memo)].slice(0, MEMO_MAX).join('');
     curPay.value = payWayAttr[k.curPay] ? k.curPay : 0;
+    paid = !unknown && k.paid === true;
     if (k.ship && typeof k.ship === 'object' && isChosen(k.ship)) app.commit('userShip', k.ship);
     return true;
   }
@@ -266,8 +275,6 @@ export function useCheckout() {
     $common.modelShow('提示', ORDER_MAYBE_MADE, goMyOrders);
   }
 
-  /** The order is paid: the checkout gives way to its detail. */
-  let paid = false;
 
   async function showPaidOrder(): Promise<void> {
     const detail = orderDetailUrl(orderId.value);
@@ -283,6 +290,8 @@ export function useCheckout() {
     const result = await payMallOrder(orderId.value, way);
     if (result === 'paid') {
       paid = true;
+      // A reload before the detail shows opens it too, and pays nothing more.
+      keepOrder();
       await showPaidOrder();
       return;
     }
@@ -330,7 +339,9 @@ export function useCheckout() {
       memo: memo.value,
       coupons: inUse(),
     });
+    creating.value = true;
     $api.CreatOrderInfo(fields, (res: ApiReply) => {
+      creating.value = false;
       // No answer: the order may have been made all the same. Asking again could make a second one.
       if (isNoReply(res)) {
         submitStatus.value = false;

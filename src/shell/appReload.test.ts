@@ -149,6 +149,48 @@ describe('a page whose code cannot be loaded', () => {
     expect(nav.top?.path).toBe('pages/zorvi/index');
   });
 
+  it('kept typed values after a release was found: asked once; the next open of a page at hand goes on', async () => {
+    const nav = app();
+    await nav.switchTab('/pages/zorvi/index');
+    await nav.navigateTo('/pages/member/feedback/index');
+    const input = document.createElement('textarea');
+    document.body.appendChild(input);
+    input.value = '跑道边的路灯坏了';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(null, { status: 404 })));
+    await loadLater(() =>
+      Promise.reject(Object.assign(new TypeError('gone'), { chunkUrl: 'https://app.example/assets/x.js' })),
+    ).catch(() => {});
+    vi.unstubAllGlobals();
+    answer = false;
+    await nav.navigateTo('/pages/article/index?type=4');
+    await settle();
+    expect(confirms).toHaveLength(1);
+    expect(nav.top?.path).toBe('pages/member/feedback/index');
+    await nav.navigateTo('/pages/article/index?type=4');
+    await settle();
+    expect(confirms).toHaveLength(1);
+    expect(reload).not.toHaveBeenCalled();
+    expect(nav.top?.path).toBe('pages/article/index');
+    input.remove();
+  });
+
+  it('a ticked box is no typed value: nothing is asked before the reload', async () => {
+    const nav = app({ 'pages/member/partner/index': 'reload' });
+    await nav.switchTab('/pages/zorvi/index');
+    await nav.navigateTo('/pages/member/feedback/index');
+    const box = document.createElement('input');
+    box.type = 'checkbox';
+    document.body.appendChild(box);
+    box.click();
+    box.dispatchEvent(new Event('input', { bubbles: true }));
+    await nav.navigateTo('/pages/member/partner/index?type=1');
+    await settle();
+    expect(confirms).toEqual([]);
+    expect(reload).toHaveBeenCalledTimes(1);
+    box.remove();
+  });
+
   it('a resume too old, or for another address, is not taken', () => {
     sessionStorage.setItem(
       'resumeOpen',

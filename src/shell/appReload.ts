@@ -3,7 +3,14 @@
 // reloads into the same address and then makes the open that needed it. Never while a run is under
 // way, never twice for one file of a build, and only after asking while a form holds typed values.
 import { feedback, TOAST_DURATION } from '@/platform/feedback';
-import { CodeLoadError, noteReloadFor, reloadedAlreadyFor, reloadNeeded } from './loadCode';
+import {
+  CodeLoadError,
+  noteReloadFor,
+  reloadDeclined,
+  reloadedAlreadyFor,
+  reloadNeeded,
+  session,
+} from './loadCode';
 import type { Navigator, OpenOp, PageInstance } from './navigator';
 
 export const LOAD_FAILED_MSG = '网络不给力，请稍后重试';
@@ -32,6 +39,17 @@ export function holdReload(): () => void {
   };
 }
 
+/** A field whose value is the user's own input (a tick or a slider is quickly set again). */
+function holdsTypedValue(target: EventTarget | null): target is Element {
+  if (target instanceof HTMLInputElement)
+    return !['checkbox', 'radio', 'range', 'color'].includes(target.type);
+  return target instanceof Element;
+}
+
+/** The navigator whose top page typing belongs to; the document is watched once. */
+let typingNav: Navigator | undefined;
+let typingWatched = false;
+
 /** Fields the user typed into, with the page they were typed on. */
 const typedInto = new Map<Element, PageInstance>();
 
@@ -51,14 +69,6 @@ function typedValuesHeld(nav: Navigator): boolean {
 
 function say(): void {
   feedback().toast(LOAD_FAILED_MSG, 'plain', TOAST_DURATION);
-}
-
-function session(): Storage | undefined {
-  try {
-    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
-  } catch {
-    return undefined;
-  }
 }
 
 export type ReloadOutcome = 'reloading' | 'declined' | 'refused';
@@ -82,7 +92,10 @@ export async function reloadApp(
   }
   if (typedValuesHeld(nav)) {
     const ok = await feedback().confirm(RELOAD_TITLE, RELOAD_TYPED_MSG);
-    if (!ok) return 'declined';
+    if (!ok) {
+      reloadDeclined();
+      return 'declined';
+    }
   }
   try {
     if (resume) store.setItem(RESUME_KEY, JSON.stringify({ ...resume, hash: location.hash, at: Date.now() }));
@@ -136,13 +149,16 @@ export function installLoadFailures(nav: Navigator): void {
     const file = reloadNeeded();
     return file ? reloadApp(nav, file, { op, url }, true).then((outcome) => outcome !== 'refused') : false;
   };
-  if (typeof document !== 'undefined') {
+  typingNav = nav;
+  if (typeof document !== 'undefined' && !typingWatched) {
+    typingWatched = true;
     document.addEventListener(
       'input',
       (e) => {
-        if (!nav.top || !(e.target instanceof Element)) return;
+        const page = typingNav?.top;
+        if (!page || !holdsTypedValue(e.target)) return;
         for (const field of typedInto.keys()) if (!field.isConnected) typedInto.delete(field);
-        typedInto.set(e.target, nav.top);
+        typedInto.set(e.target, page);
       },
       true,
     );

@@ -93,7 +93,8 @@ const RELOADED_KEY = 'reloadedFor';
 /** This build's own name: its entry script's address changes with every release. */
 const BUILD = import.meta.url;
 
-function session(): Storage | undefined {
+/** Session storage, where the browser lets the page have it. */
+export function session(): Storage | undefined {
   try {
     return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
   } catch {
@@ -141,6 +142,11 @@ let reloadWanted: string | undefined;
 /** The file that a load found only a reload can bring, if any: the next page open reloads the app. */
 export function reloadNeeded(): string | undefined {
   return reloadWanted;
+}
+
+/** The user kept the page rather than reload: later opens go on, and one whose code fails asks again. */
+export function reloadDeclined(): void {
+  reloadWanted = undefined;
 }
 
 /** Test hook: forgets what earlier loads found. */

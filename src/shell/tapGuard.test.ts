@@ -121,6 +121,24 @@ describe('the tap guard', () => {
     await points.next();
   });
 
+  it("past the longest wait, a request set off later is not the tap's doing: its reply brings no shield back", async () => {
+    const deletes = heldReplies('mini/Order/CartDelete');
+    const points = heldReplies('mini/User/saveUserRunHistory');
+    button(true, () => callApi('mini/Order/CartDelete', {})).click();
+    await pass(REPLY_WAIT_MS + 50);
+    expect(shielded()).toBe(false);
+    callApi('mini/User/saveUserRunHistory', {});
+    // The late reply still gets its settle time.
+    await deletes.next();
+    await pass(20);
+    expect(shielded()).toBe(true);
+    await pass(SETTLE_MS + 200);
+    expect(shielded()).toBe(false);
+    await points.next();
+    await pass(150);
+    expect(shielded()).toBe(false);
+  });
+
   it('requests that were out before the tap do not hold it', async () => {
     const lists = heldReplies('mini/Order/CartAllList');
     callApi('mini/Order/CartAllList', {});

@@ -79,8 +79,7 @@ function startAction(): void {
   action = mine;
   hold(key);
   setTimeout(() => {
-    // Replies that take this long no longer hold the screen; their redraw still settles it. So
-    // neither does a request set off later (a run's track point), whatever moment it comes.
+    // Replies that take this long no longer hold the screen; their redraw still settles it.
     if (action !== mine) return;
     mine.waited = true;
     if (mine.pending > 0) release(key);
@@ -101,7 +100,8 @@ function settleAction(a: NonNullable<typeof action>): void {
 
 function requestStarted(): () => void {
   const a = action;
-  if (!a) return () => {};
+  // Past the longest wait, what goes out is not the tap's doing (a run's track point).
+  if (!a || a.waited) return () => {};
   a.pending++;
   return () => {
     a.pending--;

@@ -91,7 +91,14 @@ export interface ShownTogether {
   settled: (key: string) => void;
 }
 
-export function useShownTogether({ graceMs = 400, maxMs = 3000 } = {}): ShownTogether {
+/**
+ * `graceMs`: how long after the first answer the parts wait for the rest; null where one answer
+ * asks for the next (the wait for it starts only then), so only `maxMs` ends it early.
+ */
+export function useShownTogether({
+  graceMs = 400 as number | null,
+  maxMs = 3000,
+}: { graceMs?: number | null; maxMs?: number } = {}): ShownTogether {
   const shown = ref(false);
   const waiting = new Map<string, number>();
   let graceTimer: ReturnType<typeof setTimeout> | undefined;
@@ -118,7 +125,7 @@ export function useShownTogether({ graceMs = 400, maxMs = 3000 } = {}): ShownTog
       if (shown.value) return;
       waiting.set(key, (waiting.get(key) ?? 0) - 1);
       if ([...waiting.values()].every((n) => n <= 0)) show();
-      else graceTimer ??= setTimeout(show, graceMs);
+      else if (graceMs !== null) graceTimer ??= setTimeout(show, graceMs);
     },
   };
 }

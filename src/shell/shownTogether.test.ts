@@ -25,6 +25,15 @@ describe('parts shown together', () => {
     vi.advanceTimersByTime(1);
     expect(slow.shown.value).toBe(true);
 
+    // One answer asks for the next: no early show while the next is on its way, only the limit.
+    const chained = useShownTogether({ graceMs: null, maxMs: 3000 });
+    chained.wait('parts', 2);
+    chained.settled('parts');
+    vi.advanceTimersByTime(2999);
+    expect(chained.shown.value).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(chained.shown.value).toBe(true);
+
     const silent = useShownTogether({ maxMs: 1000 });
     silent.wait('post');
     vi.advanceTimersByTime(999);

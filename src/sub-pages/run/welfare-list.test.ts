@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { demoServer } from '../../../demo/node';
+import { apiBaseUrl } from '@/config';
 import type { VueWrapper } from '@vue/test-utils';
 import { settings } from '@/config/settings';
 import { mountPage, recordFeedback } from '@/testing/page';
@@ -57,6 +60,33 @@ describe('welfare list', () => {
     expect(asked('mini/Activity/benefitList')).toEqual([]);
     expect(texts(w, '.welfare__totals b')).toEqual(['0', '0']);
     expect(w.findAll('.welfare__tile')).toHaveLength(0);
+    // Nothing more is awaited: the page shows at once.
+    expect(w.find('.welfare__totals').isVisible()).toBe(true);
+  });
+
+  it('the totals, milestones and footer show together, also when the milestones come late; the tab bar at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      answer('mini/Activity/actIndex', { status: 1, result: { total_kilometre: '5000', total_number: 3 } });
+      let release!: () => void;
+      const late = new Promise<void>((r) => (release = r));
+      demoServer.use(
+        http.post(apiBaseUrl + 'mini/Activity/benefitList', async () => {
+          await late;
+          return HttpResponse.json({ status: 1, result: [{ number: 1000, price: 5000 }] });
+        }),
+      );
+      const page = await mountPage(WelfareList, ROUTE);
+      mounted = page.wrapper;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(mounted.find('nav.tab-bar').isVisible()).toBe(true);
+      expect(mounted.find('.welfare__foot').isVisible()).toBe(false);
+      release();
+      await vi.waitFor(() => expect(mounted!.findAll('.welfare__tile')).toHaveLength(1));
+      expect(mounted.find('.welfare__foot').isVisible()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failed milestone list toasts msg and keeps the totals', async () => {

@@ -1,6 +1,7 @@
 // Where a post-like record keeps each thing the community components show. Community posts and the
 // tutoring programme's growth records hold the same things under different names; callers pass the
 // names that differ from the community defaults.
+import { picturesOf } from '@/components/pictureSize';
 
 export interface PostFieldNames {
   /** Record id. */
@@ -81,7 +82,8 @@ export function text(v: unknown): string {
 
 /** The picture URLs of a list field (anything else: none). */
 export function pictureList(v: unknown): string[] {
-  return Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string' && s !== '') : [];
+  // The same pictures, in the same order, as the cards draw (the viewer opens at a card's index).
+  return picturesOf(v).map((p) => p.src);
 }
 
 /** The records of a list field (anything else: none). */

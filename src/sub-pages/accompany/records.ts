@@ -6,7 +6,7 @@ import { $common } from '@/services/common';
 import { isOk, type ApiReply } from '@/services/types';
 import { buildUrl } from '@/shell/route';
 import { nav } from '@/shell/router';
-import { isOn, isRecord, type PostFieldNames } from '@/components/community/postFields';
+import { isOn, isRecord, pictureList, type PostFieldNames } from '@/components/community/postFields';
 import { sizeRatio } from '@/components/pictureSize';
 
 export interface GrowthRecord {
@@ -54,9 +54,7 @@ const textOf = (v: unknown): string => (typeof v === 'string' || typeof v === 'n
 
 /** One record made safe to draw: lists are lists, texts are texts; other fields pass unchanged. */
 export function growthRecord(raw: Record<string, unknown>): GrowthRecord {
-  const pics = Array.isArray(raw.img_url)
-    ? raw.img_url.filter((s): s is string => typeof s === 'string' && s !== '')
-    : [];
+  const pics = pictureList(raw.img_url);
   return {
     ...raw,
     id: textOf(raw.id) === '' ? '' : (raw.id as number | string),

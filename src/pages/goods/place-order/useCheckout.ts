@@ -13,7 +13,7 @@ import { useAppStore } from '@/shell/appStore';
 import { useEntryStore } from '@/shell/entryStore';
 import { onBackPress, onLoad, onUnload } from '@/shell/lifecycle';
 import { nav } from '@/shell/router';
-import { isChosen, ADDRESS_LIST } from '@/pages/member/address/address';
+import { isChosen, ADDRESS_LIST, text } from '@/pages/member/address/address';
 import type { CartLine } from '@/components/mall/mall';
 import { ORDER_LIST_PAGE } from '@/components/mall/orders';
 import {
@@ -53,7 +53,8 @@ interface KeptOrder {
   paid?: boolean;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const isOrderId = (id: unknown): id is string | number =>
+  (typeof id === 'string' || typeof id === 'number') && id !== '';
 
 export function useCheckout() {
   const app = useAppStore();
@@ -154,7 +155,7 @@ export function useCheckout() {
     if (!k || typeof k !== 'object') return false;
     const id = k.orderId;
     const unknown = k.unknown === true;
-    if (!unknown && ((typeof id !== 'string' && typeof id !== 'number') || id === '')) return false;
+    if (!unknown && !isOrderId(id)) return false;
     drawContent(k.content);
     orderId.value = unknown ? '' : id;
     orderUnknown.value = unknown;
@@ -183,10 +184,6 @@ export function useCheckout() {
   function showAddressList(): void {
     if (locked.value) return;
     void nav.navigateTo(ADDRESS_LIST);
-  }
-
-  function goAddress(): void {
-    showAddressList();
   }
 
   function goStorelist(): void {
@@ -275,7 +272,6 @@ export function useCheckout() {
     $common.modelShow('提示', ORDER_MAYBE_MADE, goMyOrders);
   }
 
-
   async function showPaidOrder(): Promise<void> {
     const detail = orderDetailUrl(orderId.value);
     const checkout = nav.top;
@@ -353,7 +349,7 @@ export function useCheckout() {
       const made =
         res.result && typeof res.result === 'object' ? (res.result as Record<string, unknown>) : {};
       const id = made.order_id;
-      if (!isOk(res) || (typeof id !== 'string' && typeof id !== 'number') || id === '') {
+      if (!isOk(res) || !isOrderId(id)) {
         $common.errorToShow(isOk(res) ? '订单创建失败，请稍后重试' : res.msg);
         submitStatus.value = false;
         return;
@@ -399,7 +395,6 @@ export function useCheckout() {
     couponsUsed,
     onTypeItem,
     showAddressList,
-    goAddress,
     goStorelist,
     goInvoice,
     select,

@@ -2,6 +2,7 @@
 // chunk lists handed to its start-up script; each chunk's imports, preload lists and the pictures it
 // names; each stylesheet's url()s. A plain web host answers a missing file with 404, so a dangling
 // name is a page that never opens. Usage: node scripts/check-build.mjs [dist]
+import { pathToFileURL } from 'node:url';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, posix, relative } from 'node:path';
 
@@ -75,7 +76,7 @@ export function danglingNames(dir) {
   return missing;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const dir = process.argv[2] || 'dist';
   if (!existsSync(join(dir, 'index.html'))) {
     console.error(`${dir}/index.html not found: build first`);

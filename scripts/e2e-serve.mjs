@@ -11,7 +11,7 @@ import { createStaticServer } from './static-server.mjs';
 
 const port = Number(process.argv[2] || 4173);
 const out = process.argv[3] || `dist-e2e-${port}`;
-export const configuredBackend = `http://127.0.0.1:${port}/backend/`;
+const configuredBackend = `http://127.0.0.1:${port}/backend/`;
 
 function build(outDir, env = {}) {
   return new Promise((resolve, reject) => {

@@ -2,6 +2,7 @@
 // app in its place), a folder serves its index.html, built chunks may be kept for good (their names
 // change with their content), everything else is checked again on each use.
 // Usage: node scripts/static-server.mjs <dir> [--port 4173] [--host 127.0.0.1] [--mount /prefix/=dir ...]
+import { pathToFileURL } from 'node:url';
 import { createReadStream, openSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -101,7 +102,7 @@ export function createStaticServer(root, mounts = []) {
   });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const args = process.argv.slice(2);
   let root = 'dist';
   let port = 4173;

@@ -10,6 +10,9 @@ import { apiBaseUrl } from '@/config';
 export const WORKER_VERSION = '2.15.0';
 const WORKER_URL = './mockServiceWorker.js';
 const KEEPALIVE_MS = 5000;
+const START_LIMIT_MS = 10_000;
+/** Session storage key of the one reload made to put the page under the worker. */
+const RELOAD_KEY = 'demoWorkerReload';
 
 interface RequestPayload {
   url: string;
@@ -75,8 +78,37 @@ let started: Promise<void> | undefined;
 
 /** Starts answering the backend's requests of this page (once; later calls share the start). */
 export function startDemoBackend(): Promise<void> {
-  started ??= start();
+  started ??= withinTime(start(), START_LIMIT_MS);
   return started;
+}
+
+// A start that cannot finish fails instead: the requests held for it then go out and fail as a
+// network would, rather than wait for good.
+function withinTime(p: Promise<void>, ms: number): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the demo service worker did not start in time')), ms);
+    p.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
+/** Notes the one reload made for a page the worker does not control; false when made already. */
+function noteReload(): boolean {
+  try {
+    if (sessionStorage.getItem(RELOAD_KEY)) return false;
+    sessionStorage.setItem(RELOAD_KEY, '1');
+    return true;
+  } catch {
+    // Without the note a reload could repeat: none is made.
+    return false;
+  }
+}
+
+function forgetReload(): void {
+  try {
+    sessionStorage.removeItem(RELOAD_KEY);
+  } catch {
+    // nothing was noted then
+  }
 }
 
 async function start(): Promise<void> {
@@ -94,12 +126,44 @@ async function start(): Promise<void> {
   const activate = () => sw.controller?.postMessage('MOCK_ACTIVATE');
   sw.addEventListener('controllerchange', activate);
   // A browser that keeps pages from registering workers answers with no registration at all.
-  if (!(await sw.register(WORKER_URL, { scope: './' })))
-    throw new Error('the demo service worker was refused');
+  const registration = await sw.register(WORKER_URL, { scope: './' });
+  if (!registration) throw new Error('the demo service worker was refused');
+  await sw.ready;
+  // A worker still activating claims this page when done.
+  await activated(registration.active);
+  if (!sw.controller) {
+    // A hard reload opens the page past an active worker, which never claims it then: only a plain
+    // load puts it under the worker again. Made once, so that a worker that never takes the page
+    // cannot reload it over and over.
+    if (noteReload()) {
+      location.reload();
+      return new Promise<void>(() => {});
+    }
+    throw new Error('the demo service worker does not control this page');
+  }
   activate();
   await mocking;
+  forgetReload();
   // The worker forgets the pages it serves when the browser stops it for idling.
   setInterval(() => sw.controller?.postMessage('KEEPALIVE_REQUEST'), KEEPALIVE_MS);
-  // The worker takes itself away once its last page has gone.
-  window.addEventListener('beforeunload', () => sw.controller?.postMessage('CLIENT_CLOSED'));
+  // The worker takes itself away once its last page has gone. Not on beforeunload: the run screen
+  // may keep the page there, and the worker would pass its requests to the network from then on.
+  window.addEventListener('pagehide', () => sw.controller?.postMessage('CLIENT_CLOSED'));
+  // A page back from the back-forward cache was dropped by the worker as it was hidden.
+  window.addEventListener('pageshow', (e) => {
+    if (e.persisted) activate();
+  });
+}
+
+/** Settles once `worker` is no longer activating. */
+function activated(worker: ServiceWorker | null): Promise<void> {
+  if (worker?.state !== 'activating') return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      if (worker.state === 'activating') return;
+      worker.removeEventListener('statechange', done);
+      resolve();
+    };
+    worker.addEventListener('statechange', done);
+  });
 }

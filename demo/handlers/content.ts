@@ -36,8 +36,9 @@ function share(req: DemoRequest) {
   const { fields } = req;
   const type = Number(fields.type);
   const what = Number(fields.page);
-  const user = req.user;
-  if (what === 1 && !user) return fail('请先登录');
+  const signed = signedIn(req);
+  if (what === 1 && isReply(signed)) return signed;
+  const user = isReply(signed) ? undefined : signed;
   if (type === 3) return okData(POSTER_URL, '获取成功');
   if (type !== 1) return fail('不支持的分享类型');
   const query: Record<string, string | number> = { page: what };

@@ -10,7 +10,10 @@ export default {
   'mini/Community/GetArticles': (req) => {
     const { fields } = req;
     const viewer = req.user?.user_id;
-    if ((flag(fields.is_my) || flag(fields.is_care)) && viewer === undefined) return fail('请先登录');
+    if ((flag(fields.is_my) || flag(fields.is_care)) && viewer === undefined) {
+      const refusal = signedIn(req);
+      if (isReply(refusal)) return refusal;
+    }
     const catId = fields.cat_id === undefined || fields.cat_id === '' ? undefined : Number(fields.cat_id);
     const followed = new Set(followsOf(viewer).map(String));
     const all = postState.posts.filter(

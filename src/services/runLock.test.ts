@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeLocks } from '@/testing/runFakes';
-import { runUnderWayElsewhere, setRunLockManager, takeRunLock } from './runLock';
+import {
+  LOOK_RETRY_MS,
+  runUnderWayElsewhere,
+  setRunLockManager,
+  takeRunLock,
+  takeRunLockSoon,
+} from './runLock';
 
 afterEach(() => setRunLockManager(undefined));
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -43,6 +49,17 @@ describe('run lock', () => {
     const again = await takeRunLock();
     expect(again).toBeDefined();
     again!.release();
+  });
+
+  it('a lock held only a moment (a page looking for a run left behind) is no run elsewhere', async () => {
+    const release = fakeLocks().holdElsewhere();
+    const elsewhere = runUnderWayElsewhere();
+    const taken = takeRunLockSoon();
+    setTimeout(release, LOOK_RETRY_MS / 2);
+    expect(await elsewhere).toBe(false);
+    const lock = await taken;
+    expect(lock).toBeDefined();
+    lock!.release();
   });
 
   it('without a way to look at the held locks, it asks for the lock itself and gives it back', async () => {

@@ -80,8 +80,26 @@ export function takeRunLock(): Promise<RunLock | undefined> {
   });
 }
 
+/**
+ * A page just opened holds the lock a moment while it looks for a run left behind: before a run is
+ * said to be under way elsewhere, the lock is asked about once more after this wait.
+ */
+export const LOOK_RETRY_MS = 300;
+
+const later = <T>(ask: () => Promise<T>): Promise<T> =>
+  new Promise((resolve) => setTimeout(() => resolve(ask()), LOOK_RETRY_MS));
+
+/** `takeRunLock`, asked once more a moment later when another page holds the lock. */
+export async function takeRunLockSoon(): Promise<RunLock | undefined> {
+  return (await takeRunLock()) ?? later(takeRunLock);
+}
+
 /** True while another page records a run (a run under way in this page is not "elsewhere"). */
 export async function runUnderWayElsewhere(): Promise<boolean> {
+  return (await heldElsewhere()) && later(heldElsewhere);
+}
+
+async function heldElsewhere(): Promise<boolean> {
   if (heldHere > 0) return false;
   const locks = manager();
   if (!locks) return false;

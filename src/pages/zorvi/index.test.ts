@@ -17,7 +17,7 @@ import {
   type FakeCounter,
 } from '@/testing/runFakes';
 import { PENDING_RUNS_KEY, resetInFlight } from '@/services/pendingRuns';
-import { RUN_ELSEWHERE_MSG } from '@/services/runLock';
+import { LOOK_RETRY_MS, RUN_ELSEWHERE_MSG } from '@/services/runLock';
 
 const INFO = 'mini/User/getUserInfo';
 const DAYS = 'mini/User/userSignDays';
@@ -295,6 +295,9 @@ describe('launcher: the road of one run', () => {
     (signPopup()!.querySelector('.sign__close') as HTMLElement).click();
     await m.wrapper.find('.launcher__start').trigger('click');
     await settle();
+    // A moment to tell it from a page that only looks for a run left behind.
+    expect(shown.toasts).toEqual([]);
+    await wait(LOOK_RETRY_MS);
     expect(shown.toasts).toEqual([{ text: RUN_ELSEWHERE_MSG, kind: 'plain' }]);
     await wait(5000);
     expect(isShown(overlay())).toBe(false);

@@ -11,7 +11,7 @@ import { $api } from '@/config/api';
 import { $common } from '@/services/common';
 import { getToken } from '@/services/db';
 import { isNoReply, isSessionEnded } from '@/services/request';
-import { RUN_ELSEWHERE_MSG, takeRunLock, type RunLock } from '@/services/runLock';
+import { RUN_ELSEWHERE_MSG, takeRunLock, takeRunLockSoon, type RunLock } from '@/services/runLock';
 import { isOk, type ApiReply, type RaceSummary, type RunRecord } from '@/services/types';
 import { getLocation } from '@/platform/location';
 import { loadStepCounter, type StepTotals } from '@/platform/stepCounter';
@@ -37,8 +37,6 @@ import {
 
 export { GUEST_RUN_MSG } from '@/services/pendingRuns';
 export { RUN_ELSEWHERE_MSG } from '@/services/runLock';
-/** How long before the run lock is asked for a second time. */
-const LOOK_RETRY_MS = 300;
 
 /** Shown when a save got no answer: the record waits on the phone. */
 export const SAVED_LATER_MSG = '网络不给力，本次运动记录将在联网后自动上传';
@@ -261,14 +259,7 @@ export function useRunRecorder(opts: RunRecorderOptions) {
       return;
     }
     taking = true;
-    // A page just opened holds the lock a moment while it looks for a run left behind: asked again
-    // once before saying that another page records one.
-    const takeSoon = () =>
-      takeRunLock().then(
-        (lock) =>
-          lock ?? new Promise<RunLock | undefined>((r) => setTimeout(() => r(takeRunLock()), LOOK_RETRY_MS)),
-      );
-    void looked.then(takeSoon).then(
+    void looked.then(takeRunLockSoon).then(
       (lock) => {
         taking = false;
         if (disposed) return lock?.release();

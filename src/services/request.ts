@@ -3,6 +3,7 @@ import { apiBaseUrl } from '@/config';
 import { networkTimeout } from '@/shell/pages';
 import { getToken } from './db';
 import { isOk, type ApiReply } from './types';
+import { afterFrame } from '@/shell/afterFrame';
 
 export type ApiCallback<T = unknown> = (reply: ApiReply<T>) => void;
 export type Fields = Record<string, unknown>;
@@ -120,18 +121,12 @@ export function holdRequestsUntilDrawn(): void {
   // A hidden page draws no frames: nothing is held there.
   if (drawing || typeof requestAnimationFrame !== 'function' || document.visibilityState !== 'visible')
     return;
-  drawing = new Promise<void>((resolve) => {
-    let released = false;
-    const release = () => {
-      if (released) return;
-      released = true;
+  drawing = new Promise<void>((resolve) =>
+    afterFrame(() => {
       drawing = undefined;
       resolve();
-    };
-    requestAnimationFrame(() => setTimeout(release, 0));
-    // Should no frame come (a page hidden meanwhile), the requests wait no longer than this.
-    setTimeout(release, 100);
-  });
+    }),
+  );
 }
 
 /** Settles once requests are no longer held for the demo backend's start. */

@@ -5,6 +5,7 @@
 // requests the tap set off are in, their redraw is drawn, and about 300 ms more have passed.
 import { watch } from 'vue';
 import { watchRequests } from '@/services/request';
+import { afterFrame } from './afterFrame';
 import { nav } from './router';
 import { underCover } from './takeover';
 
@@ -44,18 +45,6 @@ function hold(key: symbol): void {
 function release(key: symbol): void {
   holds.delete(key);
   if (!holds.size && shield) shield.style.display = 'none';
-}
-
-/** Runs `step` once the next frame has been drawn (soon anyway, should no frame come). */
-function afterFrame(step: () => void): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    step();
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  setTimeout(run, 100);
 }
 
 /** Holds `key` until the next frame is drawn and SETTLE_MS more have passed; `stillDue` may call it off. */

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import type { LoadStatus } from '@/services/types';
+import { defineComponent, h, nextTick } from 'vue';
+import { usePager } from '@/services/paging';
+import type { ApiReply, LoadStatus } from '@/services/types';
 import LoadMoreFooter from './LoadMoreFooter.vue';
 
 /**
@@ -115,5 +117,58 @@ describe('loadMoreFooter asks for the next page', () => {
     const w = footer('more');
     await w.get('button').trigger('click');
     expect(asked(w)).toBe(1);
+  });
+});
+
+describe('a footer drawn once page 1 is answered, as the lists draw it', () => {
+  // A list whose page 1 is answered by the test; the footer is drawn only then.
+  function list(replies: Array<ApiReply<unknown>>) {
+    const asked: number[] = [];
+    const List = defineComponent({
+      setup() {
+        const pager = usePager<number>({
+          request: (p, reply) => {
+            asked.push(p);
+            reply(replies.shift() ?? { status: false, msg: '网络连接失败，请稍后重试' });
+          },
+          onError: () => undefined,
+        });
+        pager.reload();
+        return () =>
+          pager.answered.value
+            ? h(LoadMoreFooter, { status: pager.loadStatus.value, onLoad: () => pager.loadMore() })
+            : null;
+      },
+    });
+    return { w: mount(List), asked };
+  }
+
+  it('after a refused page 1 it does not ask again by itself; leaving and coming back into view asks', async () => {
+    const view = fakeViewport();
+    const { w, asked } = list([{ status: false, msg: '服务繁忙' }]);
+    await nextTick();
+    expect(w.find('.load-more').attributes('data-status')).toBe('more');
+    view.seen(true);
+    expect(asked).toEqual([1]);
+    view.seen(false);
+    view.seen(true);
+    expect(asked).toEqual([1, 1]);
+  });
+
+  it('after a refused page 1 a tap asks again', async () => {
+    const view = fakeViewport();
+    const { w, asked } = list([{ status: false, msg: '服务繁忙' }]);
+    await nextTick();
+    view.seen(true);
+    await w.get('button').trigger('click');
+    expect(asked).toEqual([1, 1]);
+  });
+
+  it('a page 1 that came, too short to push the footer away, still asks for page 2', async () => {
+    const view = fakeViewport();
+    const { asked } = list([{ status: true, result: [1, 2, 3], total_page: 30 }]);
+    await nextTick();
+    view.seen(true);
+    expect(asked).toEqual([1, 2]);
   });
 });

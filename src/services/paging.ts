@@ -1,6 +1,14 @@
 // Paged lists: `p` from 1, the footer state, and the record count of the reply.
 // A reply that arrives after the list was restarted is dropped; a page is asked only in "more".
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import {
+  getCurrentInstance,
+  provide,
+  ref,
+  shallowRef,
+  type InjectionKey,
+  type Ref,
+  type ShallowRef,
+} from 'vue';
 import { $common } from './common';
 import { isOk, type ApiReply, type LoadStatus } from './types';
 
@@ -33,6 +41,9 @@ export interface Pager<T> {
   reset: () => void;
 }
 
+/** Whether the list's last reply was a refusal, for the list's footer (LoadMoreFooter). */
+export const lastRefused: InjectionKey<Readonly<Ref<boolean>>> = Symbol('lastRefused');
+
 export const recordCount = (r: ApiReply<unknown>, key: 'total_page' | 'tvn_count' = 'total_page'): number => {
   const n = Number(r[key]);
   return Number.isFinite(n) ? n : 0;
@@ -43,6 +54,9 @@ export function usePager<T>(opts: PagerOptions<T>): Pager<T> {
   const loadStatus = ref<LoadStatus>('more');
   const p = ref(1);
   const answered = ref(false);
+  const refused = ref(false);
+  // The footers drawn by the component that holds the pager (one pager per component).
+  if (getCurrentInstance()) provide(lastRefused, refused);
   let generation = 0;
 
   const records = opts.records ?? ((r) => (Array.isArray(r.result) ? (r.result as T[]) : []));
@@ -55,6 +69,7 @@ export function usePager<T>(opts: PagerOptions<T>): Pager<T> {
     opts.request(p.value, (r) => {
       if (gen !== generation) return;
       answered.value = true;
+      refused.value = !isOk(r);
       if (!isOk(r)) {
         loadStatus.value = before;
         (opts.onError ?? ((e) => $common.errorToShow(e.msg)))(r);
@@ -80,6 +95,7 @@ export function usePager<T>(opts: PagerOptions<T>): Pager<T> {
     p.value = 1;
     loadStatus.value = 'more';
     answered.value = false;
+    refused.value = false;
   }
 
   return {

@@ -306,4 +306,25 @@ test.describe('taps on what moved', () => {
     await expect(list.locator('[data-test="order-card"]')).toHaveCount(7);
     await expect(footer).toHaveAttribute('data-status', 'noMore');
   });
+
+  test('a footer drawn after a refused first page does not ask again by itself; a tap does', async ({
+    page,
+  }) => {
+    await controlNetwork(page);
+    await setNetBeforeLoad(page, 'lose', ['mini/Goods/goodsList']);
+    const sent = recordSent(page);
+    await openApp(page, 'pages/member/integral/shop', { signedIn: true });
+    const footer = topPage(page).locator('.load-more');
+    await expect(footer).toHaveAttribute('data-status', 'more');
+    await expect(footer).toBeInViewport();
+    // Time for the footer's first sight of the screen, which used to send page 1 again.
+    await page.waitForTimeout(800);
+    expect(sent('mini/Goods/goodsList')).toHaveLength(1);
+    // Its refusal's toast lies over the footer of the empty list.
+    await expect(page.locator('.van-toast')).toBeHidden();
+    await setNet(page, 'lose', []);
+    await footer.getByText('上拉显示更多').tap();
+    await expect(topPage(page).locator('.goods-card').first()).toBeVisible();
+    expect(sent('mini/Goods/goodsList').map((s) => s.body.p)).toEqual([1, 1]);
+  });
 });

@@ -166,6 +166,57 @@ describe('cart', () => {
     expect(to).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["a line's tick", 'mini/Order/CartChangeInfo', (w: VueWrapper) => line(w, '速干跑步T恤').find('.tick')],
+    ['"全选"', 'mini/ApiConnect/CartChangeAll', (w: VueWrapper) => w.find('.cart-bar__all')],
+  ])('"去结算" waits while %s is being saved', async (_name, endpoint, control) => {
+    const { wrapper } = await openCart();
+    let answer = () => {};
+    const answered = new Promise<void>((r) => (answer = r));
+    demoServer.use(
+      http.post(apiBaseUrl + endpoint, async () => {
+        await answered;
+        return undefined;
+      }),
+    );
+    const to = vi.spyOn(nav, 'navigateTo').mockResolvedValue();
+    await control(wrapper).trigger('click');
+    await flushPromises();
+    const go = button(wrapper, '去结算');
+    expect(go.attributes('disabled')).toBeDefined();
+    expect(go.attributes('aria-busy')).toBe('true');
+    await go.trigger('click');
+    expect(to).not.toHaveBeenCalled();
+    answer();
+    await vi.waitFor(() => expect(button(wrapper, '去结算').attributes('disabled')).toBeUndefined());
+  });
+
+  it('ticks tapped while one is out: one request at a time, then the last wanted tick once', async () => {
+    const { wrapper } = await openCart();
+    const sent = recordSent();
+    const held: Array<() => void> = [];
+    demoServer.use(
+      http.post(apiBaseUrl + 'mini/Order/CartChangeInfo', async () => {
+        await new Promise<void>((r) => held.push(r));
+        return undefined;
+      }),
+    );
+    const tick = () => line(wrapper, '速干跑步T恤').find('.tick');
+    for (let i = 0; i < 4; i++) await tick().trigger('click');
+    await flushPromises();
+    expect(tick().attributes('aria-checked')).toBe('true');
+    expect(changes(sent)).toEqual([['mini/Order/CartChangeInfo', { id: 1, selected: 0 }]]);
+    held.shift()?.();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    held.shift()?.();
+    await vi.waitFor(() => expect(total(wrapper)).toBe('￥69.00+270积分'));
+    expect(changes(sent)).toEqual([
+      ['mini/Order/CartChangeInfo', { id: 1, selected: 0 }],
+      ['mini/Order/CartChangeInfo', { id: 1, selected: 1 }],
+    ]);
+    expect(tick().attributes('aria-checked')).toBe('true');
+  });
+
   it('"去结算" with ticked lines opens the checkout without query', async () => {
     const { wrapper } = await openCart();
     const to = vi.spyOn(nav, 'navigateTo').mockResolvedValue();

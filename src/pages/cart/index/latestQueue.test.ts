@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '@/services/types';
-import { useQtyQueue } from './qtyQueue';
+import { useLatestQueue } from './latestQueue';
 
 /** A queue whose requests wait for the test to answer them. */
 function queue() {
   const out: Array<{ id: string; num: number; answer: (r: ApiReply<unknown>) => void }> = [];
   const onSaved = vi.fn();
   const onRefused = vi.fn();
-  const q = useQtyQueue({
+  const q = useLatestQueue<number>({
     send: (id, num, answer) => out.push({ id, num, answer }),
     onSaved,
     onRefused,

@@ -39,6 +39,7 @@ describe('a failed load of code says what can bring it', () => {
     ['no answer: the network', ['offline'] as const, 'offline', false],
     ['a 404: the release that had it is gone', [404] as const, 'reload', true],
     ['a 410 likewise', [410] as const, 'reload', true],
+    ['a server error: the network, no reload', [503] as const, 'offline', false],
   ])('%s', async (_what, answers, kind, reload) => {
     const asked = serverAnswers(...answers);
     const load = vi.fn(() => Promise.reject(importFailure()));

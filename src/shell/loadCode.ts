@@ -77,11 +77,16 @@ export function failedAddress(err: unknown): string | undefined {
 
 export type FileState = 'offline' | 'gone' | 'there';
 
-/** Asks the server for the file itself: no answer is the network, 404 a release that dropped it. */
+/**
+ * Asks the server for the file itself: no answer is the network, 404 a release that dropped it. A
+ * server error, or an answer from elsewhere (a hotspot's sign-in page), is the network too: a reload
+ * would bring no code then.
+ */
 export async function fileState(url: string): Promise<FileState> {
   try {
     const res = await fetch(url, { method: 'HEAD', cache: 'no-store' });
-    return res.status === 404 || res.status === 410 ? 'gone' : 'there';
+    if (res.status === 404 || res.status === 410) return 'gone';
+    return res.status >= 500 || res.redirected ? 'offline' : 'there';
   } catch {
     return 'offline';
   }
